@@ -1,0 +1,25 @@
+// Device services are replaced by their in-memory fakes in every test.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/credentialStore', () => require('../src/platform/credentialStore/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/configFile', () => require('../src/platform/configFile/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
+
+// An unhandled promise rejection fails the test that caused it.
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => {
+  rejections.push(reason);
+};
+beforeAll(() => {
+  process.on('unhandledRejection', onRejection);
+});
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+});
+afterEach(() => {
+  if (rejections.length > 0) {
+    const reasons = rejections.splice(0);
+    throw new Error(`Unhandled promise rejection: ${reasons.map(String).join('; ')}`);
+  }
+});

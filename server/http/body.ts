@@ -1,0 +1,40 @@
+import type { IncomingMessage } from 'node:http';
+
+import { isJsonObject, type JsonObject } from '../json';
+import { HttpError } from './reply';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Reads the request body as a JSON object; an empty body counts as {}. */
+export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Corpo da requisição muito grande');
+    chunks.push(buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'JSON inválido no corpo da requisição');
+  }
+  if (!isJsonObject(value)) throw new HttpError(400, 'O corpo da requisição deve ser um objeto JSON');
+  return value;
+}
+
+/** A text field of a request body: missing or null gives `fallback`, another type is a 422. */
+export function textField(body: JsonObject, key: string, label: string, fallback = ''): string {
+  const value = body[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') {
+    throw new HttpError(422, `O campo ${label} deve ser um texto`, {
+      errors: { [key]: [`O campo ${label} deve ser um texto`] },
+    });
+  }
+  return value;
+}

@@ -1,0 +1,61 @@
+import { PNG } from 'pngjs';
+
+import { hashName } from './hash';
+
+type Rgb = [number, number, number];
+
+const NAVY: Rgb = [0x0d, 0x1b, 0x2a];
+const INDIGO: Rgb = [0x1a, 0x23, 0x7e];
+const ACCENTS: Rgb[] = [
+  [0xff, 0x52, 0x52],
+  [0xbb, 0xde, 0xfb],
+  [0xff, 0xc1, 0x07],
+  [0x26, 0xa6, 0x9a],
+  [0x7e, 0x57, 0xc2],
+  [0x42, 0xa5, 0xf5],
+];
+
+const WIDE_PREFIXES = ['article', 'banner', 'event', 'video', 'promotion'];
+const MAX_CACHED = 512;
+const cache = new Map<string, Buffer>();
+
+export const IMAGE_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
+
+/** Wide pictures (16:9) for cards and banners, square ones for covers, photos and albums. */
+function sizeFor(name: string): [number, number] {
+  return WIDE_PREFIXES.some((prefix) => name.startsWith(prefix)) ? [640, 360] : [400, 400];
+}
+
+/**
+ * A PNG in the brand colours for any valid name: a navy-to-indigo gradient with a soft accent
+ * glow and rings like radio waves, placed and coloured by the name so each picture differs.
+ */
+export function imagePng(name: string): Buffer {
+  const cached = cache.get(name);
+  if (cached) return cached;
+  const hash = hashName(name);
+  const [width, height] = sizeFor(name);
+  const accent = ACCENTS[hash % ACCENTS.length] ?? INDIGO;
+  const cx = width * (0.25 + ((hash >>> 4) % 50) / 100);
+  const cy = height * (0.3 + ((hash >>> 10) % 40) / 100);
+  const radius = Math.min(width, height) * (0.35 + ((hash >>> 16) % 20) / 100);
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const along = (x / width + y / height) / 2;
+      const distance = Math.hypot(x - cx, y - cy) / radius;
+      const glow = Math.max(0, 1 - distance) ** 2 * 0.75;
+      const ring = distance < 2.2 ? Math.max(0, Math.cos(distance * 18) - 0.92) * 2.5 * (1 - distance / 2.2) : 0;
+      const mix = Math.min(1, glow + ring);
+      const offset = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        const base = (NAVY[c] ?? 0) + ((INDIGO[c] ?? 0) - (NAVY[c] ?? 0)) * along;
+        png.data[offset + c] = Math.round(base + ((accent[c] ?? 0) - base) * mix);
+      }
+      png.data[offset + 3] = 255;
+    }
+  }
+  const buffer = PNG.sync.write(png);
+  if (cache.size < MAX_CACHED) cache.set(name, buffer);
+  return buffer;
+}

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Shown instead of the app when the packaged configuration cannot be read. */
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.centre} testID="config-error">
+      <Text style={styles.title}>Rádio Marezal</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: 14, textAlign: 'center' },
+});

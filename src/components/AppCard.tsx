@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/AppTheme';
+
+type Props = {
+  children: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A card in the theme's card style: radius 16, elevation 1, content clipped to the corners. */
+export function AppCard({
+  children,
+  onPress,
+  style,
+  contentStyle,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    <Card
+      mode="elevated"
+      elevation={card.elevation}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        { borderRadius: card.radius, backgroundColor: card.background ?? theme.colors.surface },
+        style,
+      ]}
+      contentStyle={[styles.clip, { borderRadius: card.radius }, contentStyle]}
+    >
+      {children}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -1,0 +1,27 @@
+import { useState, type ReactNode } from 'react';
+import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+
+type Props = {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Shown in the image's place when it cannot be loaded; nothing by default. */
+  fallback?: ReactNode;
+  testID?: string;
+};
+
+/** An image from the network that gives way to `fallback` when it fails to load. */
+export function NetImage({ uri, style, resizeMode = 'cover', fallback = null, testID }: Props) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode={resizeMode}
+      onError={() => setFailed(true)}
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { canPop, pop } from '../routes/navigation';
+import { useAppTheme } from '../theme/AppTheme';
+
+type Props = {
+  title?: string;
+  /** Replaces the title text, e.g. with a search field. */
+  titleNode?: ReactNode;
+  actions?: ReactNode;
+  /** Defaults to showing the way back whenever there is a screen to go back to. */
+  showBack?: boolean;
+  backIcon?: string;
+  backLabel?: string;
+};
+
+/** The title bar of every screen, in the theme's title-bar style. */
+export function ScreenAppBar({
+  title,
+  titleNode,
+  actions,
+  showBack,
+  backIcon = 'arrow-left',
+  backLabel = 'Voltar',
+}: Props) {
+  const theme = useAppTheme();
+  const { appBar } = theme.components;
+  const foreground = appBar.foreground ?? theme.colors.onSurface;
+  const back = showBack ?? canPop();
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      style={{ backgroundColor: appBar.background ?? theme.colors.surface }}
+      theme={{ colors: { onSurface: foreground, onSurfaceVariant: foreground } }}
+    >
+      {back ? (
+        <Appbar.Action
+          icon={backIcon}
+          color={foreground}
+          onPress={pop}
+          accessibilityLabel={backLabel}
+          testID="appbar.back"
+        />
+      ) : null}
+      {titleNode ?? <Appbar.Content title={title ?? ''} color={foreground} />}
+      {actions}
+    </Appbar.Header>
+  );
+}

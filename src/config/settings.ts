@@ -1,0 +1,18 @@
+/** Settings of the app that are not read from the packaged .env file. */
+export const settings = {
+  /** Host of the default backend address when .env has no API_BASE_URL. */
+  defaultBackendHost: 'localhost',
+  defaultBackendPort: 8000,
+  /** The station's public website; the base address of the embedded video page. */
+  siteOrigin: 'https://www.radiomarezal.com.br',
+  /** The line under the station's name on the splash and about screens. */
+  slogan: 'Conectando você ao céu',
+  /** Longest wait for a complete reply before a request fails as a transport failure. */
+  requestTimeoutMs: 30_000,
+  /** YouTube's public host names, for the embedded video player. */
+  youtube: {
+    shortLinkHost: 'youtu.be',
+    mainDomain: 'youtube.com',
+    embedHost: 'www.youtube.com',
+  },
+} as const;

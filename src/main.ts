@@ -1,0 +1,36 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+import * as NativeSplash from 'expo-splash-screen';
+
+import { ConfigErrorScreen } from './app/ConfigErrorScreen';
+import { createRegistry } from './app/createRegistry';
+import { RadioMarezalApp } from './app/RadioMarezalApp';
+import { showRoot } from './app/rootHost';
+import { readPackagedEnv } from './platform/configFile';
+import { lockPortrait } from './platform/orientation';
+import { ApiService } from './services/ApiService';
+import { DotEnv } from './services/DotEnv';
+import { errorText } from './services/errorText';
+import { NotificationService } from './services/NotificationService';
+
+/** Start-up, in the order the app needs; nothing is drawn until the root is ready. */
+export async function main(): Promise<void> {
+  NativeSplash.preventAutoHideAsync().catch(() => {});
+  try {
+    DotEnv.load(await readPackagedEnv());
+  } catch (e) {
+    showRoot(createElement(ConfigErrorScreen, { message: errorText(e) }));
+    NativeSplash.hideAsync().catch(() => {});
+    return;
+  }
+  await ApiService.init().catch(() => {});
+  await NotificationService.init();
+  lockPortrait();
+  const registry = createRegistry();
+  // A reload on the web starts again from the splash screen, whatever the address was.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.history.replaceState(null, '', '/');
+  }
+  showRoot(createElement(RadioMarezalApp, { registry }));
+  NativeSplash.hideAsync().catch(() => {});
+}

@@ -1,0 +1,62 @@
+import { parse } from 'lossless-json';
+
+/**
+ * A JSON number that is not a plain integer (a fraction, an exponent, or an integer too
+ * large for a JavaScript number). Integers written without fraction or exponent parse to
+ * plain `number`s, so `typeof v === 'number'` means "a JSON integer".
+ */
+export class JsonDecimal {
+  constructor(readonly text: string) {}
+  get value(): number {
+    return Number(this.text);
+  }
+  toString(): string {
+    return this.text;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDecimal | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+const INTEGER = /^-?\d+$/;
+
+function parseNumber(text: string): number | JsonDecimal {
+  if (INTEGER.test(text)) {
+    const n = Number(text);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new JsonDecimal(text);
+}
+
+/** Parses JSON text keeping the difference between 7 and 7.0. Throws SyntaxError. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber,
+    // Same as JSON.parse: the last of two equal keys wins.
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
+}
+
+/** The number a JSON number stands for, or null for anything else. */
+export function numberValue(v: unknown): number | null {
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonDecimal) return v.value;
+  return null;
+}
+
+/** How a JSON value reads as text on screen: texts as they are, numbers as sent. */
+export function textForm(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || v instanceof JsonDecimal) {
+    return String(v);
+  }
+  return JSON.stringify(v);
+}

@@ -1,0 +1,96 @@
+import { DecodeError } from './DecodeError';
+import { JsonDecimal, isJsonObject, type JsonObject, type JsonValue } from './json';
+
+// Each record's fromJson is a line-by-line copy of its key table using these readers.
+// A key that is missing reads as null, like an explicit null.
+
+function at(o: JsonObject, key: string): JsonValue {
+  return Object.prototype.hasOwnProperty.call(o, key) ? (o[key] ?? null) : null;
+}
+
+function describe(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof JsonDecimal) return `the number ${v.text}`;
+  if (typeof v === 'object') return 'an object';
+  return `${typeof v} ${JSON.stringify(v)}`;
+}
+
+function fail(key: string, want: string, got: JsonValue): never {
+  throw new DecodeError(`"${key}": expected ${want}, got ${describe(got)}`);
+}
+
+export function readInt(o: JsonObject, key: string, fallback?: number): number {
+  const v = at(o, key);
+  if (v === null && fallback !== undefined) return fallback;
+  if (typeof v === 'number') return v;
+  return fail(key, 'an integer', v);
+}
+
+export function readIntOrNone(o: JsonObject, key: string): number | null {
+  const v = at(o, key);
+  if (v === null) return null;
+  if (typeof v === 'number') return v;
+  return fail(key, 'an integer or null', v);
+}
+
+export function readText(o: JsonObject, key: string, fallback?: string): string {
+  const v = at(o, key);
+  if (v === null && fallback !== undefined) return fallback;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text', v);
+}
+
+export function readTextOrNone(o: JsonObject, key: string): string | null {
+  const v = at(o, key);
+  if (v === null) return null;
+  if (typeof v === 'string') return v;
+  return fail(key, 'a text or null', v);
+}
+
+/** True for the number 1 (1 or 1.0) and for JSON true; anything else is false, never an error. */
+export function readFlag(o: JsonObject, key: string): boolean {
+  const v = at(o, key);
+  if (v === true || v === 1) return true;
+  return v instanceof JsonDecimal && v.value === 1;
+}
+
+export function readBool(o: JsonObject, key: string, fallback: boolean): boolean {
+  const v = at(o, key);
+  if (v === null) return fallback;
+  if (typeof v === 'boolean') return v;
+  return fail(key, 'a boolean', v);
+}
+
+/** The "name" of an inner object; none when the key is missing or null. */
+export function readInnerName(o: JsonObject, key: string): string | null {
+  const v = at(o, key);
+  if (v === null) return null;
+  if (!isJsonObject(v)) return fail(key, 'an object', v);
+  return readTextOrNone(v, 'name');
+}
+
+export function readTextListOrNone(o: JsonObject, key: string): readonly string[] | null {
+  const v = at(o, key);
+  if (v === null) return null;
+  if (!Array.isArray(v)) return fail(key, 'a list of texts', v);
+  return v.map((item, i) =>
+    typeof item === 'string' ? item : fail(`${key}[${i}]`, 'a text', item),
+  );
+}
+
+export function requireObject(v: JsonValue | undefined, what: string): JsonObject {
+  if (v !== undefined && isJsonObject(v)) return v;
+  throw new DecodeError(`${what}: expected an object, got ${describe(v ?? null)}`);
+}
+
+/** Decodes reply["data"] as a list of records; any bad element fails the whole list. */
+export function decodeList<T>(
+  reply: JsonObject,
+  fromJson: (o: JsonObject) => T,
+  key = 'data',
+): T[] {
+  const v = at(reply, key);
+  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  return v.map((item, i) => fromJson(requireObject(item, `${key}[${i}]`)));
+}

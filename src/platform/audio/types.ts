@@ -1,0 +1,23 @@
+export type Unsubscribe = () => void;
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+export type EnginePlayerState = { playing: boolean; processing: ProcessingState };
+export type NowPlayingMeta = { title: string; artist: string; artworkUrl: string | null };
+
+/** The audio engine the player drives, and nothing more. */
+export interface AudioEngine {
+  /** Resolves once the source is loaded and ready to play; rejects when it cannot load. */
+  setUrl(url: string, opts?: { live?: boolean }): Promise<void>;
+  play(): void;
+  pause(): void;
+  setVolume(volume: number): void;
+  setLoopMode(mode: LoopMode): void;
+  setShuffle(on: boolean): void;
+  onPosition(cb: (ms: number) => void): Unsubscribe;
+  onDuration(cb: (ms: number | null) => void): Unsubscribe;
+  onPlayerState(cb: (state: EnginePlayerState) => void): Unsubscribe;
+  /** Lock screen, notification and Media Session metadata. */
+  setNowPlaying(meta: NowPlayingMeta): void;
+  dispose(): void;
+}

@@ -1,0 +1,34 @@
+export type Listener = () => void;
+
+/** Base of the app's state objects: plain classes that notify their listeners after a change. */
+export class Observable {
+  private listeners = new Set<Listener>();
+  private disposed = false;
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** How many listeners are attached; the leak benchmark reads it. */
+  get observerCount(): number {
+    return this.listeners.size;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  protected notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

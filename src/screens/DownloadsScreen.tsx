@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function DownloadsScreen() {
+  return <PlaceholderScreen title="Downloads" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function FavoritesScreen() {
+  return <PlaceholderScreen title="Favoritos" />;
+}

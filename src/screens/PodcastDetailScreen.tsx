@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function PodcastDetailScreen(_props: { slug: string }) {
+  return <PlaceholderScreen title="Podcast" />;
+}

@@ -1,0 +1,127 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { useAlive } from '../components/useAlive';
+import { settings } from '../config/settings';
+import { AuthProvider } from '../providers/AuthProvider';
+import { useRegistry } from '../providers/hooks';
+import { StreamProvider } from '../providers/StreamProvider';
+import { replaceNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { brand, withOpacity } from '../theme/colors';
+import { easeIn, elasticOut } from './splashCurves';
+
+const ENTRANCE_MS = 1500;
+const FIRST_WAIT_MS = 2000;
+const LAST_WAIT_MS = 500;
+
+function sampled(
+  clock: Animated.Value,
+  steps: number,
+  curve: (t: number) => number,
+  from: number,
+  to: number,
+): Animated.AnimatedInterpolation<number> {
+  const t = Array.from({ length: steps + 1 }, (_, i) => i / steps);
+  return clock.interpolate({
+    inputRange: t,
+    outputRange: t.map((x) => from + (to - from) * curve(x)),
+  });
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SplashScreen() {
+  const registry = useRegistry();
+  const alive = useAlive();
+  const [_animController] = useState(() => new Animated.Value(0));
+  // The curves are sampled finely enough that the interpolation cannot be told apart.
+  const _fadeAnim = useMemo(() => sampled(_animController, 20, easeIn, 0, 1), [_animController]);
+  const _scaleAnim = useMemo(
+    () => sampled(_animController, 40, elasticOut(0.4), 0.8, 1),
+    [_animController],
+  );
+
+  useEffect(() => {
+    const animation = Animated.timing(_animController, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    animation.start();
+
+    const _initApp = async () => {
+      await wait(FIRST_WAIT_MS);
+      await ApiService.init();
+      if (alive()) {
+        await registry.get(StreamProvider).loadStatus();
+        await registry.get(AuthProvider).loadUser();
+      }
+      await wait(LAST_WAIT_MS);
+      if (alive()) replaceNamed('/home');
+    };
+    _initApp().catch(() => {});
+    return () => animation.stop();
+  }, [_animController, alive, registry]);
+
+  return (
+    <LinearGradient
+      colors={[brand.navy, brand.indigo]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="splash"
+    >
+      <Animated.View
+        style={[styles.column, { opacity: _fadeAnim, transform: [{ scale: _scaleAnim }] }]}
+      >
+        <View style={styles.logo}>
+          <MaterialCommunityIcons name="radio" size={60} color={brand.navy} />
+        </View>
+        <Text style={styles.title}>Rádio Marezal</Text>
+        <Text style={styles.slogan}>{settings.slogan}</Text>
+        <ProgressBar
+          indeterminate
+          color={brand.white}
+          style={styles.bar}
+          accessibilityLabel="Carregando"
+        />
+        <Text style={styles.version}>v1.0.0</Text>
+      </Animated.View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  logo: {
+    width: 120,
+    height: 120,
+    borderRadius: 30,
+    backgroundColor: brand.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.3)',
+  },
+  title: {
+    marginTop: 24,
+    color: brand.white,
+    fontSize: 32,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+  },
+  slogan: { marginTop: 8, color: withOpacity(brand.white, 0.8), fontSize: 14 },
+  bar: {
+    marginTop: 48,
+    width: 200,
+    height: 3,
+    borderRadius: 4,
+    backgroundColor: withOpacity(brand.white, 0.2),
+  },
+  version: { marginTop: 16, color: withOpacity(brand.white, 0.5), fontSize: 12 },
+});

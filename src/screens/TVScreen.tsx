@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function TVScreen() {
+  return <PlaceholderScreen title="TV Marezal" />;
+}

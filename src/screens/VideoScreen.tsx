@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function VideoScreen() {
+  return <PlaceholderScreen title="Vídeos" />;
+}

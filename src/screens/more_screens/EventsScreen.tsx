@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function EventsScreen() {
+  return <PlaceholderScreen title="Eventos" />;
+}

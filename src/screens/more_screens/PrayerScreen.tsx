@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function PrayerScreen() {
+  return <PlaceholderScreen title="Pedidos de Oração" />;
+}

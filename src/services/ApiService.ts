@@ -1,0 +1,139 @@
+import { settings } from '../config/settings';
+import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { DecodeError } from '../models/DecodeError';
+import { credentialStore } from '../platform/credentialStore';
+import { ApiException } from './ApiException';
+import { DotEnv } from './DotEnv';
+import { decodeBody } from './textDecoding';
+
+const TOKEN_KEY = 'auth_token';
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+let _token: string | null = null;
+let transport: { fetch: Fetch | null; timeoutMs: number } = {
+  fetch: null,
+  timeoutMs: settings.requestTimeoutMs,
+};
+
+function defaultBaseUrl(): string {
+  return `http://${settings.defaultBackendHost}:${settings.defaultBackendPort}/api`;
+}
+
+function _headers(): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (_token !== null) headers.Authorization = `Bearer ${_token}`;
+  return headers;
+}
+
+function parseUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch {
+    throw new SyntaxError(`Endereço inválido: ${text}`);
+  }
+}
+
+/** Form encoding of one query component: UTF-8 percent-encoding, a space as "+". */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+async function send(url: URL, init: RequestInit): Promise<JsonObject> {
+  const doFetch = transport.fetch ?? (globalThis.fetch as Fetch);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, transport.timeoutMs);
+  let status: number;
+  let bytes: Uint8Array;
+  let contentType: string | null;
+  try {
+    const response = await doFetch(url.toString(), { ...init, signal: controller.signal });
+    status = response.status;
+    contentType = response.headers.get('content-type');
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    if (timedOut) {
+      throw new Error(`Sem resposta do servidor após ${Math.round(transport.timeoutMs / 1000)} s`);
+    }
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+  return _handleResponse(status, contentType, bytes);
+}
+
+function _handleResponse(
+  status: number,
+  contentType: string | null,
+  bytes: Uint8Array,
+): JsonObject {
+  const value: JsonValue = parseJson(decodeBody(bytes, contentType));
+  if (!isJsonObject(value)) {
+    throw new DecodeError('A resposta do servidor não é um objeto JSON');
+  }
+  if (status >= 200 && status <= 299) return value;
+  const message = value.message ?? null;
+  if (message === null) throw new ApiException('Erro na requisição');
+  if (typeof message !== 'string') throw new DecodeError('"message" da resposta não é um texto');
+  throw new ApiException(message);
+}
+
+/** The one gateway to the station's backend. Never instantiated. */
+export const ApiService = {
+  get baseUrl(): string {
+    return DotEnv.get('API_BASE_URL') ?? defaultBaseUrl();
+  },
+
+  /** Whether a bearer token is held; the token itself never leaves this module. */
+  get hasToken(): boolean {
+    return _token !== null;
+  },
+
+  async init(): Promise<void> {
+    _token = await credentialStore.get(TOKEN_KEY);
+  },
+
+  async setToken(token: string): Promise<void> {
+    _token = token;
+    await credentialStore.set(TOKEN_KEY, token);
+  },
+
+  async clearToken(): Promise<void> {
+    _token = null;
+    await credentialStore.remove(TOKEN_KEY);
+  },
+
+  async get(path: string, params?: Record<string, string>): Promise<JsonObject> {
+    const url = parseUrl(ApiService.baseUrl + path);
+    if (params) {
+      url.search = Object.entries(params)
+        .map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`)
+        .join('&');
+    }
+    return send(url, { method: 'GET', headers: _headers() });
+  },
+
+  async post(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
+    const url = parseUrl(ApiService.baseUrl + path);
+    const init: RequestInit = { method: 'POST', headers: _headers() };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    return send(url, init);
+  },
+
+  /** Chooses the HTTP transport and its time limit; tests use this. */
+  configureTransport(options: { fetch?: Fetch | null; timeoutMs?: number }): void {
+    transport = {
+      fetch: options.fetch === undefined ? transport.fetch : options.fetch,
+      timeoutMs: options.timeoutMs ?? transport.timeoutMs,
+    };
+  },
+};

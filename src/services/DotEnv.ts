@@ -1,0 +1,38 @@
+/** Reader of the packaged KEY=VALUE configuration file. */
+export class DotEnvError extends Error {
+  override name = 'DotEnvError';
+}
+
+let values: Map<string, string> | null = null;
+
+export const DotEnv = {
+  /** Parses the file's text; an empty or missing file is an error. */
+  load(text: string | null | undefined): void {
+    if (text == null || text.trim() === '') {
+      throw new DotEnvError('Arquivo de configuração .env ausente ou vazio');
+    }
+    const parsed = new Map<string, string>();
+    for (const rawLine of text.split('\n')) {
+      const line = rawLine.replace(/\r$/, '');
+      if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+      const eq = line.indexOf('=');
+      if (eq <= 0) continue;
+      parsed.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
+    }
+    values = parsed;
+  },
+
+  get(key: string): string | undefined {
+    if (values === null) throw new DotEnvError('Configuração lida antes de carregar o .env');
+    return values.get(key);
+  },
+
+  get isLoaded(): boolean {
+    return values !== null;
+  },
+
+  /** Forgets the loaded file; for tests. */
+  reset(): void {
+    values = null;
+  },
+};

@@ -1,0 +1,152 @@
+import {
+  DefaultTheme as NavigationLight,
+  DarkTheme as NavigationDark,
+} from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { brand } from './colors';
+
+/** Styles of the components that carry the station's look; undefined means "from the scheme". */
+export type ComponentStyles = {
+  screenBackground: string | undefined;
+  appBar: { background: string | undefined; foreground: string | undefined; centerTitle: true };
+  navigationBar: {
+    background: string | undefined;
+    elevation: number;
+    indicator: string | undefined;
+    indicatorRadius: number | undefined;
+    selected: { color: string | undefined; fontSize: number; fontWeight: '600' } | undefined;
+    unselected: { color: string | undefined; fontSize: number; fontWeight: '400' } | undefined;
+  };
+  card: { background: string | undefined; elevation: 1; radius: 16 };
+  raisedButton:
+    | { background: string; foreground: string; radius: number; paddingH: number; paddingV: number }
+    | undefined;
+  bottomSheet: { topRadius: 24 };
+};
+
+export type AppThemeData = MD3Theme & { components: ComponentStyles; navigation: NavigationTheme };
+
+const scheme = {
+  primary: brand.navy,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#BBDEFB',
+  onPrimaryContainer: '#001E33',
+  secondary: '#4FC3F7',
+  onSecondary: '#003546',
+  secondaryContainer: '#B3E5FC',
+  onSecondaryContainer: '#001F2A',
+  tertiary: '#FF9800',
+  onTertiary: '#3E2500',
+  tertiaryContainer: '#FFD699',
+  onTertiaryContainer: '#261400',
+  error: '#FF5252',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  surface: '#F0F8FF',
+  onSurface: brand.navy,
+  surfaceVariant: '#E3F2FD',
+  onSurfaceVariant: '#415E68',
+  outline: '#718E99',
+  outlineVariant: '#BED2DD',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#1D303A',
+  inverseOnSurface: '#F0F8FF',
+  inversePrimary: '#9ECAFF',
+} as const;
+
+function paperTheme(dark: boolean): MD3Theme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      ...scheme,
+      background: scheme.surface,
+      onBackground: scheme.onSurface,
+    },
+  };
+}
+
+function navigationTheme(dark: boolean, background: string, card: string): NavigationTheme {
+  const base = dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: scheme.primary,
+      background,
+      card,
+      text: scheme.onSurface,
+      border: scheme.outlineVariant,
+      notification: scheme.error,
+    },
+  };
+}
+
+function light(): AppThemeData {
+  return {
+    ...paperTheme(false),
+    components: {
+      screenBackground: '#E3F2FD',
+      appBar: { background: brand.navy, foreground: '#FFFFFF', centerTitle: true },
+      navigationBar: {
+        background: brand.navy,
+        elevation: 8,
+        indicator: '#404FC3F7',
+        indicatorRadius: 20,
+        selected: { color: '#4FC3F7', fontSize: 12, fontWeight: '600' },
+        unselected: { color: '#90CAF9', fontSize: 12, fontWeight: '400' },
+      },
+      card: { background: '#F0F8FF', elevation: 1, radius: 16 },
+      raisedButton: {
+        background: '#FF9800',
+        foreground: '#FFFFFF',
+        radius: 12,
+        paddingH: 24,
+        paddingV: 14,
+      },
+      bottomSheet: { topRadius: 24 },
+    },
+    navigation: navigationTheme(false, '#E3F2FD', brand.navy),
+  };
+}
+
+function dark(): AppThemeData {
+  return {
+    ...paperTheme(true),
+    components: {
+      screenBackground: undefined,
+      appBar: { background: undefined, foreground: undefined, centerTitle: true },
+      navigationBar: {
+        background: undefined,
+        elevation: 8,
+        indicator: undefined,
+        indicatorRadius: undefined,
+        selected: undefined,
+        unselected: undefined,
+      },
+      card: { background: undefined, elevation: 1, radius: 16 },
+      raisedButton: undefined,
+      bottomSheet: { topRadius: 24 },
+    },
+    navigation: navigationTheme(true, scheme.surface, scheme.surface),
+  };
+}
+
+/** The two themes; each look-up builds a fresh theme. */
+export const AppTheme = {
+  get light(): AppThemeData {
+    return light();
+  },
+  get dark(): AppThemeData {
+    return dark();
+  },
+};
+
+export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
