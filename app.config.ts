@@ -23,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-splash-screen', { backgroundColor: '#0D1B2A' }],
   ],
