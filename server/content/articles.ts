@@ -47,7 +47,8 @@ const seeds: ArticleSeed[] = [
   {
     title: 'Rádio Marezal inaugura novo estúdio no centro da cidade',
     lead: 'Depois de oito meses de obras, a Rádio Marezal abriu as portas do seu novo estúdio, com isolamento acústico completo, duas cabines de locução e um espaço para receber ouvintes durante os programas.',
-    summary: 'O novo espaço tem duas cabines, auditório para 40 pessoas e transmissão em alta qualidade.',
+    summary:
+      'O novo espaço tem duas cabines, auditório para 40 pessoas e transmissão em alta qualidade.',
     category: categories.comunidade,
     author: authors.redacao,
     image: true,
@@ -275,7 +276,8 @@ const seeds: ArticleSeed[] = [
   {
     title: 'Doação de sangue: igrejas organizam caravana ao hemocentro',
     lead: 'O estoque de sangue do hemocentro regional está baixo. Igrejas da cidade organizaram uma caravana com saída no sábado de manhã; o transporte é gratuito.',
-    summary: 'Saída às 7h em frente à igreja central; é preciso estar alimentado e levar documento.',
+    summary:
+      'Saída às 7h em frente à igreja central; é preciso estar alimentado e levar documento.',
     category: categories.comunidade,
     author: authors.redacao,
     image: true,
@@ -301,9 +303,11 @@ export function demoArticles(now: Date): JsonObject[] {
     const published = new Date(created.getTime() + 60 * 60 * 1000);
     const content =
       seed.content ??
-      [seed.lead, closings[index % closings.length] ?? '', closings[(index + 2) % closings.length] ?? ''].join(
-        '\n\n',
-      );
+      [
+        seed.lead,
+        closings[index % closings.length] ?? '',
+        closings[(index + 2) % closings.length] ?? '',
+      ].join('\n\n');
     return {
       id,
       category_id: seed.category?.id ?? null,

@@ -47,7 +47,8 @@ const seeds: EpisodeSeed[] = [
   },
   {
     title: 'Estudo em Romanos — Capítulo 8',
-    description: 'Nenhuma condenação há para os que estão em Cristo Jesus: um estudo versículo a versículo.',
+    description:
+      'Nenhuma condenação há para os que estão em Cristo Jesus: um estudo versículo a versículo.',
     cover: false,
     duration: true,
     category: categories.estudo,

@@ -168,7 +168,14 @@ export function demoVerses(): JsonObject[] {
       'O versículo resume o evangelho: o amor de Deus é a origem da salvação, oferecida a todo aquele que crê.',
       'NVI',
     ],
-    ['Salmos', 23, 1, 'O Senhor é o meu pastor; nada me faltará.', 'Davi descreve Deus como o pastor que cuida, guia e protege.', 'ARA'],
+    [
+      'Salmos',
+      23,
+      1,
+      'O Senhor é o meu pastor; nada me faltará.',
+      'Davi descreve Deus como o pastor que cuida, guia e protege.',
+      'ARA',
+    ],
     ['Filipenses', 4, 13, 'Tudo posso naquele que me fortalece.', null, 'NVI'],
     [
       'Isaías',
@@ -240,14 +247,54 @@ export function demoVerses(): JsonObject[] {
 
 export function demoVideos(now: Date): JsonObject[] {
   const videos: [string, string, string | null, boolean][] = [
-    ['Culto de Domingo — Ao vivo', 'A celebração completa, com louvor e a mensagem do Pr. Marcos.', 'https://www.youtube.com/watch?v=Xk3mP9qL2aB', true],
-    ['Clipe: Horizonte — Banda Maré Alta', 'Gravado ao nascer do sol na praia do Marezal.', 'https://youtu.be/Hz7Qw2eR5tY', true],
-    ['Entrevista: o pastor da garagem', 'A história de uma igreja que começou na garagem de casa.', 'https://www.youtube.com/embed/Lm4Nb6Vc8Xz', true],
-    ['Palavra da Manhã em vídeo', 'O devocional das manhãs, agora também em vídeo.', 'https://www.youtube.com/watch?v=Pw9Er3Ty6Ui&t=42s', true],
-    ['Coral Vozes do Mar — Grandioso És Tu', 'Um dos hinos do primeiro álbum do coral.', 'https://youtu.be/Cv5Bn8Mk1Lp', true],
-    ['Bastidores do novo estúdio', 'Um passeio pelas cabines e pelo auditório.', 'https://www.youtube.com/embed/Bs2Dt4Fg6Hj?rel=0', false],
-    ['Festival de Louvor 2025 — melhores momentos', 'Os momentos mais marcantes do último festival.', 'https://m.youtube.com/watch?v=Fl0Gh2Jk4Lm', true],
-    ['Em breve: série sobre os Salmos', 'Uma série em vídeo sobre os Salmos, em produção.', null, true],
+    [
+      'Culto de Domingo — Ao vivo',
+      'A celebração completa, com louvor e a mensagem do Pr. Marcos.',
+      'https://www.youtube.com/watch?v=Xk3mP9qL2aB',
+      true,
+    ],
+    [
+      'Clipe: Horizonte — Banda Maré Alta',
+      'Gravado ao nascer do sol na praia do Marezal.',
+      'https://youtu.be/Hz7Qw2eR5tY',
+      true,
+    ],
+    [
+      'Entrevista: o pastor da garagem',
+      'A história de uma igreja que começou na garagem de casa.',
+      'https://www.youtube.com/embed/Lm4Nb6Vc8Xz',
+      true,
+    ],
+    [
+      'Palavra da Manhã em vídeo',
+      'O devocional das manhãs, agora também em vídeo.',
+      'https://www.youtube.com/watch?v=Pw9Er3Ty6Ui&t=42s',
+      true,
+    ],
+    [
+      'Coral Vozes do Mar — Grandioso És Tu',
+      'Um dos hinos do primeiro álbum do coral.',
+      'https://youtu.be/Cv5Bn8Mk1Lp',
+      true,
+    ],
+    [
+      'Bastidores do novo estúdio',
+      'Um passeio pelas cabines e pelo auditório.',
+      'https://www.youtube.com/embed/Bs2Dt4Fg6Hj?rel=0',
+      false,
+    ],
+    [
+      'Festival de Louvor 2025 — melhores momentos',
+      'Os momentos mais marcantes do último festival.',
+      'https://m.youtube.com/watch?v=Fl0Gh2Jk4Lm',
+      true,
+    ],
+    [
+      'Em breve: série sobre os Salmos',
+      'Uma série em vídeo sobre os Salmos, em produção.',
+      null,
+      true,
+    ],
   ];
   return videos.map(([title, description, videoUrl, thumbnail], index) => ({
     id: index + 1,
@@ -292,7 +339,15 @@ const presenterSeeds: PresenterSeed[] = [
   { name: 'Tiago Moreira', photo: false, biography: null },
 ];
 
-export function demoPresenters(): JsonObject[] {
+type Presenter = {
+  id: number;
+  name: string;
+  slug: string;
+  photo: string | null;
+  biography: string | null;
+};
+
+export function demoPresenters(): Presenter[] {
   return presenterSeeds.map((seed, index) => ({
     id: index + 1,
     name: seed.name,
@@ -312,7 +367,17 @@ const programSeeds: [string, string, number | null, boolean][] = [
   ['Madrugada com Deus', 'Louvores e leituras bíblicas para a madrugada.', null, false],
 ];
 
-export function demoPrograms(): JsonObject[] {
+type ProgramRef = { id: number; name: string; slug: string };
+type Program = {
+  id: number;
+  title: string;
+  slug: string;
+  description: string;
+  cover: string | null;
+  presenter: ProgramRef | null;
+};
+
+export function demoPrograms(): Program[] {
   const presenters = demoPresenters();
   return programSeeds.map(([title, description, presenterId, cover], index) => {
     const presenter = presenters.find((p) => p.id === presenterId);
@@ -322,7 +387,9 @@ export function demoPrograms(): JsonObject[] {
       slug: slugify(title),
       description,
       cover: cover ? `/images/program-${index + 1}.png` : null,
-      presenter: presenter ? { id: presenter.id, name: presenter.name, slug: presenter.slug } : null,
+      presenter: presenter
+        ? { id: presenter.id, name: presenter.name, slug: presenter.slug }
+        : null,
     };
   });
 }
@@ -402,7 +469,10 @@ export function demoPromotions(): JsonObject[] {
 
 export function demoGalleries(): JsonObject[] {
   const galleries: [string, string[]][] = [
-    ['Inauguração do novo estúdio', ['Fachada', 'Cabine de locução', 'Auditório', 'Equipe da rádio']],
+    [
+      'Inauguração do novo estúdio',
+      ['Fachada', 'Cabine de locução', 'Auditório', 'Equipe da rádio'],
+    ],
     ['Vigília jovem', ['Louvor', 'Oração', 'Ginásio lotado', 'Banda', 'Amanhecer']],
     ['Festival de Louvor 2025', ['Palco', 'Coral', 'Público']],
   ];

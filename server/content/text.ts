@@ -19,6 +19,10 @@ export function brasiliaIso(date: Date): string {
 /** The calendar day (Brasília) `days` from `from`, at the given hour and minute, as a Date. */
 export function brasiliaDayAt(from: Date, days: number, hour: number, minute = 0): Date {
   const local = new Date(from.getTime() + BRASILIA_OFFSET_MS);
-  const utcMidnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days);
+  const utcMidnight = Date.UTC(
+    local.getUTCFullYear(),
+    local.getUTCMonth(),
+    local.getUTCDate() + days,
+  );
   return new Date(utcMidnight + (hour * 60 + minute) * 60_000 - BRASILIA_OFFSET_MS);
 }

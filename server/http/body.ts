@@ -23,7 +23,8 @@ export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
   } catch {
     throw new HttpError(400, 'JSON inválido no corpo da requisição');
   }
-  if (!isJsonObject(value)) throw new HttpError(400, 'O corpo da requisição deve ser um objeto JSON');
+  if (!isJsonObject(value))
+    throw new HttpError(400, 'O corpo da requisição deve ser um objeto JSON');
   return value;
 }
 

@@ -69,7 +69,9 @@ export class Router {
       });
       return { handler: route.handler, params };
     }
-    throw pathKnown ? new HttpError(405, 'Método não permitido') : new HttpError(404, 'Não encontrado');
+    throw pathKnown
+      ? new HttpError(405, 'Método não permitido')
+      : new HttpError(404, 'Não encontrado');
   }
 }
 

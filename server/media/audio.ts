@@ -1,4 +1,4 @@
-import { hashName } from './hash';
+import { hashName } from './names';
 import { LIVE_SONG, SAMPLE_RATE, Song } from './synth';
 import { wavHeader } from './wav';
 

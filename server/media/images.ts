@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { hashName } from './hash';
+import { hashName } from './names';
 
 type Rgb = [number, number, number];
 
@@ -18,8 +18,6 @@ const ACCENTS: Rgb[] = [
 const WIDE_PREFIXES = ['article', 'banner', 'event', 'video', 'promotion'];
 const MAX_CACHED = 512;
 const cache = new Map<string, Buffer>();
-
-export const IMAGE_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 
 /** Wide pictures (16:9) for cards and banners, square ones for covers, photos and albums. */
 function sizeFor(name: string): [number, number] {
@@ -45,7 +43,10 @@ export function imagePng(name: string): Buffer {
       const along = (x / width + y / height) / 2;
       const distance = Math.hypot(x - cx, y - cy) / radius;
       const glow = Math.max(0, 1 - distance) ** 2 * 0.75;
-      const ring = distance < 2.2 ? Math.max(0, Math.cos(distance * 18) - 0.92) * 2.5 * (1 - distance / 2.2) : 0;
+      const ring =
+        distance < 2.2
+          ? Math.max(0, Math.cos(distance * 18) - 0.92) * 2.5 * (1 - distance / 2.2)
+          : 0;
       const mix = Math.min(1, glow + ring);
       const offset = (y * width + x) * 4;
       for (let c = 0; c < 3; c++) {

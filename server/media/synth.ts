@@ -68,7 +68,9 @@ export class Song {
     const arpF = midiToHz(arpNote);
     const pluck = Math.min(1, sinceOnset / 0.005) * Math.exp(-sinceOnset * 5);
     value +=
-      0.16 * pluck * (Math.sin(TAU * arpF * sinceOnset) + 0.25 * Math.sin(TAU * 2 * arpF * sinceOnset));
+      0.16 *
+      pluck *
+      (Math.sin(TAU * arpF * sinceOnset) + 0.25 * Math.sin(TAU * 2 * arpF * sinceOnset));
 
     // Bass: the root on every beat.
     const beatIndex = Math.floor(inBar / this.beat);

@@ -7,3 +7,6 @@ export function hashName(name: string): number {
   }
   return hash >>> 0;
 }
+
+/** Names of generated media files ("article-3", "podcast-1"): lower-case letters, digits, dashes. */
+export const MEDIA_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;

@@ -1,0 +1,149 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Store } from './db/store';
+import { readJsonBody } from './http/body';
+import { errorReply, HttpError, json, type Reply } from './http/reply';
+import { Router } from './http/router';
+import { sendReply } from './http/send';
+import { LiveStream } from './media/liveStream';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCommunityRoutes } from './routes/community';
+import { registerContentRoutes } from './routes/content';
+import { registerMediaRoutes } from './routes/media';
+import { registerStreamRoutes } from './routes/stream';
+
+export const API_PREFIX = '/api';
+
+export interface ServerOptions {
+  host: string;
+  /** 0 picks a free port; the running server reports the real one. */
+  port: number;
+  dataDir: string;
+  /** Receives one line per request; defaults to stdout. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  port: number;
+  /** The API base URL, e.g. "http://127.0.0.1:8000/api". */
+  url: string;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+const SECRET_QUERY_KEY = /token|password|secret|key|auth/i;
+const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Path and query for the log, with the values of secret-looking query keys blanked. */
+function loggablePath(url: URL): string {
+  const query = [...url.searchParams]
+    .map(([key, value]) => `${key}=${SECRET_QUERY_KEY.test(key) ? '***' : value}`)
+    .join('&');
+  return query === '' ? url.pathname : `${url.pathname}?${query}`;
+}
+
+function buildRouter(store: Store, live: LiveStream): Router {
+  const router = new Router();
+  router.get('/health', () => json({ status: 'ok' }));
+  registerStreamRoutes(router, store, live);
+  registerAuthRoutes(router, store);
+  registerContentRoutes(router, store);
+  registerCommunityRoutes(router, store);
+  registerMediaRoutes(router);
+  return router;
+}
+
+/** Starts the development backend; resolves once it listens. */
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const store = new Store(options.dataDir);
+  const live = new LiveStream();
+  const router = buildRouter(store, live);
+  let port = options.port;
+
+  async function route(req: IncomingMessage, url: URL, apiBase: string): Promise<Reply> {
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    if (url.pathname !== API_PREFIX && !url.pathname.startsWith(`${API_PREFIX}/`)) {
+      throw new HttpError(404, 'Não encontrado');
+    }
+    const path = url.pathname.slice(API_PREFIX.length) || '/';
+    const { handler, params } = router.match(method, path);
+    return handler({
+      req,
+      method,
+      path,
+      query: url.searchParams,
+      params,
+      apiBase,
+      body: () => readJsonBody(req),
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = process.hrtime.bigint();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    res.on('close', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      log(`${req.method ?? '?'} ${loggablePath(url)} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const hostHeader = req.headers.host;
+    const origin = `http://${hostHeader !== undefined && HOST_HEADER.test(hostHeader) ? hostHeader : `${hostForUrl(options.host)}:${port}`}`;
+    const apiBase = origin + API_PREFIX;
+    let reply: Reply;
+    try {
+      reply = await route(req, url, apiBase);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        reply = errorReply(error);
+      } else {
+        log(`Error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        reply = json({ message: 'Erro interno do servidor' }, 500);
+      }
+    }
+    if (res.headersSent || res.destroyed) return;
+    sendReply(reply, req, res, apiBase);
+  }
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      store.close();
+      reject(error);
+    });
+    server.listen(options.port, options.host, () => {
+      port = (server.address() as AddressInfo).port;
+      resolve({
+        port,
+        url: `http://${hostForUrl(options.host)}:${port}${API_PREFIX}`,
+        close: () =>
+          new Promise<void>((done) => {
+            live.disconnectAll();
+            server.close(() => {
+              store.close();
+              done();
+            });
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

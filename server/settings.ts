@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Delete and re-seed the database before starting. */
+  reset: boolean;
+  /** Reset, then exit without serving. */
+  resetOnly: boolean;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8000;
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+
+export const USAGE = `Usage: tsx server/main.ts [options]
+
+  --host <host>   address to listen on     (MAREZAL_HOST, default ${DEFAULT_HOST})
+  --port <n>      port, 0 for any free one (MAREZAL_PORT, default ${DEFAULT_PORT})
+  --data <dir>    folder of the database   (MAREZAL_DATA, default server/data)
+  --reset         delete and re-seed the database, then start
+  --reset-only    delete and re-seed the database, then exit
+  --help          show this text`;
+
+export class SettingsError extends Error {}
+
+function parsePort(text: string, source: string): number {
+  if (!/^\d+$/.test(text) || Number(text) > 65535) {
+    throw new SettingsError(`${source}: "${text}" is not a port number (0–65535)`);
+  }
+  return Number(text);
+}
+
+/** Settings from the command line, then the environment, then the defaults. */
+export function parseSettings(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  cwd = process.cwd(),
+): Settings | 'help' {
+  const flags = new Map<string, string>();
+  let reset = false;
+  let resetOnly = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    if (name === '--help' || name === '-h') return 'help';
+    if (name === '--reset') reset = true;
+    else if (name === '--reset-only') resetOnly = true;
+    else if (name === '--host' || name === '--port' || name === '--data') {
+      const value = inline ?? argv[++i];
+      if (value === undefined || value === '') throw new SettingsError(`${name} needs a value`);
+      flags.set(name, value);
+    } else {
+      throw new SettingsError(`unknown option ${arg}`);
+    }
+  }
+  const host = flags.get('--host') ?? (env.MAREZAL_HOST || DEFAULT_HOST);
+  const portFlag = flags.get('--port');
+  const port =
+    portFlag !== undefined
+      ? parsePort(portFlag, '--port')
+      : env.MAREZAL_PORT
+        ? parsePort(env.MAREZAL_PORT, 'MAREZAL_PORT')
+        : DEFAULT_PORT;
+  const data = flags.get('--data') ?? env.MAREZAL_DATA;
+  const dataDir = data ? path.resolve(cwd, data) : DEFAULT_DATA_DIR;
+  return { host, port, dataDir, reset: reset || resetOnly, resetOnly };
+}
