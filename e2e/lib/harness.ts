@@ -1,0 +1,142 @@
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../../server/app';
+import { findChromium, INSTALL_HINT } from './chromium';
+import { serveStatic } from './staticServer';
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
+  return value;
+}
+
+/** The development backend on the port the web build was made for, with its own data. */
+export class Backend {
+  private running: RunningServer | null = null;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'marezal-e2e-data-'));
+  readonly port = Number(setting('E2E_API_PORT'));
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/api`;
+  }
+
+  async start(): Promise<void> {
+    if (this.running) return;
+    this.running = await startServer({
+      host: '127.0.0.1',
+      port: this.port,
+      dataDir: this.dataDir,
+      log: () => {},
+    });
+  }
+
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    await running?.close();
+  }
+}
+
+/** Errors the page raised: uncaught exceptions and unhandled promise rejections. */
+export type PageErrors = string[];
+
+export type App = {
+  browser: Browser;
+  page: Page;
+  backend: Backend;
+  webUrl: string;
+  errors: PageErrors;
+  /** Opens the app at its start and waits for the home shell. */
+  openHome(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const screenshotDir = join(__dirname, '..', 'out', 'screenshots');
+
+/**
+ * Starts the backend (unless told not to), the web build's server and a browser page that
+ * records every uncaught error and unhandled rejection.
+ */
+export async function startApp(options: { backend?: boolean } = {}): Promise<App> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  const backend = new Backend();
+  if (options.backend !== false) await backend.start();
+  const web = await serveStatic(setting('E2E_WEB_DIR'), Number(setting('E2E_WEB_PORT')));
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  const errors: PageErrors = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  await page.exposeFunction('__reportRejection', (text: string) => {
+    errors.push(`unhandledrejection: ${text}`);
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      const report = (window as unknown as { __reportRejection: (t: string) => void })
+        .__reportRejection;
+      report(reason instanceof Error ? reason.message : String(reason));
+    });
+  });
+  return {
+    browser,
+    page,
+    backend,
+    webUrl: web.url,
+    errors,
+    async openHome() {
+      await page.goto(web.url);
+      await page.waitForURL(/\/home$/, { timeout: 20_000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await backend.stop();
+    },
+  };
+}
+
+/** Saves a screenshot named after the test, for a failure's post-mortem. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`) });
+}
+
+/**
+ * Runs one browser journey: a fresh app, a screenshot if it fails, and a check that the
+ * page raised no uncaught error or unhandled rejection.
+ */
+export async function journey(
+  name: string,
+  body: (app: App) => Promise<void>,
+  options: { backend?: boolean } = {},
+): Promise<void> {
+  const app = await startApp(options);
+  try {
+    await body(app);
+    if (app.errors.length > 0) throw new Error(`The page raised errors:\n${app.errors.join('\n')}`);
+  } catch (e) {
+    await screenshot(app.page, name).catch(() => {});
+    throw e;
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,73 @@
+// Builds the web app against a throw-away backend address, then runs the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { findChromium, INSTALL_HINT } from './lib/chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  const root = resolve(__dirname, '..');
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const webDir = join(root, 'e2e', 'out', 'web');
+  const envFile = join(mkdtempSync(join(tmpdir(), 'marezal-e2e-env-')), '.env');
+  writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${apiPort}/api\n`);
+
+  console.log(`Building the web app for a backend on port ${apiPort}…`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, APP_ENV_FILE: envFile, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+
+  const requested = process.argv.slice(2);
+  const files =
+    requested.length > 0
+      ? requested
+      : readdirSync(join(root, 'e2e'))
+          .filter((f) => f.endsWith('.test.ts'))
+          .sort()
+          .map((f) => join('e2e', f));
+  const run = spawnSync(
+    'npx',
+    ['tsx', '--test', '--test-concurrency=1', '--test-timeout=180000', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        E2E_API_PORT: String(apiPort),
+        E2E_WEB_PORT: String(webPort),
+        E2E_WEB_DIR: webDir,
+      },
+    },
+  );
+  process.exit(run.status ?? 1);
+}
+
+void main();
