@@ -121,7 +121,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   }
 
   const server = http.createServer((req, res) => {
-    void handle(req, res);
+    handle(req, res).catch((error: unknown) => {
+      log(`Error while answering: ${error instanceof Error ? error.message : String(error)}`);
+      res.destroy();
+    });
   });
 
   return new Promise((resolve, reject) => {

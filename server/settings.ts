@@ -35,7 +35,7 @@ function parsePort(text: string, source: string): number {
 /** Settings from the command line, then the environment, then the defaults. */
 export function parseSettings(
   argv: string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   cwd = process.cwd(),
 ): Settings | 'help' {
   const flags = new Map<string, string>();

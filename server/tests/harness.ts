@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { isJsonObject, parseJson, type JsonObject } from '../../src/models/json';
+import { startServer, type RunningServer } from '../app';
+
+export interface TestServer {
+  server: RunningServer;
+  dataDir: string;
+  /** Every request log line the server wrote. */
+  logLines: string[];
+  /** Closes the server; with `keepData` the data folder stays for a restart. */
+  stop(keepData?: boolean): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'marezal-test-'));
+}
+
+/** A backend on a free port with its own throw-away (or the given) data folder. */
+export async function startTestServer(dataDir = tempDataDir()): Promise<TestServer> {
+  const logLines: string[] = [];
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    log: (line) => logLines.push(line),
+  });
+  return {
+    server,
+    dataDir,
+    logLines,
+    stop: async (keepData = false) => {
+      await server.close();
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface JsonReply {
+  status: number;
+  headers: Headers;
+  body: JsonObject;
+}
+
+/**
+ * A request as the app sends it, the reply parsed the way the app parses it (so 7 and 7.0
+ * stay different). Fails unless the reply is a JSON object.
+ */
+export async function call(
+  server: RunningServer,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<JsonReply> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(server.url + pathAndQuery, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const value = parseJson(await response.text());
+  if (!isJsonObject(value)) throw new Error(`${pathAndQuery}: reply is not a JSON object`);
+  return { status: response.status, headers: response.headers, body: value };
+}
+
+export const get = (
+  server: RunningServer,
+  pathAndQuery: string,
+  token?: string,
+): Promise<JsonReply> => call(server, 'GET', pathAndQuery, { token });
+
+export const post = (
+  server: RunningServer,
+  pathAndQuery: string,
+  body?: unknown,
+  token?: string,
+): Promise<JsonReply> => call(server, 'POST', pathAndQuery, { body, token });
+
+/** reply["data"] as a list of objects. */
+export function dataList(reply: JsonReply): JsonObject[] {
+  const data = reply.body.data;
+  if (!Array.isArray(data)) throw new Error('"data" is not a list');
+  return data.map((item) => {
+    if (!isJsonObject(item)) throw new Error('an element of "data" is not an object');
+    return item;
+  });
+}
+
+/** body[key] as an object. */
+export function objectAt(body: JsonObject, key: string): JsonObject {
+  const value = body[key];
+  if (!isJsonObject(value)) throw new Error(`"${key}" is not an object`);
+  return value;
+}
+
+export const dataObject = (reply: JsonReply): JsonObject => objectAt(reply.body, 'data');

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+
+import { startServer } from '../app';
+import { parseSettings } from '../settings';
+import { get, post, startTestServer, tempDataDir, type TestServer } from './harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.stop());
+
+describe('HTTP behaviour', () => {
+  it('answers a CORS preflight with 204 and the headers the web app needs', async () => {
+    const response = await fetch(`${t.server.url}/auth/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, Accept, Authorization',
+    );
+  });
+
+  it('answers unknown paths, wrong methods and bad JSON with JSON messages', async () => {
+    expect((await get(t.server, '/nada')).body).toEqual({ message: 'Não encontrado' });
+    expect((await post(t.server, '/banners')).status).toBe(405);
+    const response = await fetch(`${t.server.url}/prayers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"name": ',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: 'JSON inválido no corpo da requisição' });
+  });
+
+  it('logs one line per request and never the token', async () => {
+    const login = await post(t.server, '/auth/login', {
+      email: 'ouvinte@marezal.com.br',
+      password: 'marezal123',
+    });
+    const token = String(login.body.token);
+    await get(t.server, '/auth/me', token);
+    await get(t.server, `/stream/status?token=${token}`);
+    expect(t.logLines).toContainEqual(expect.stringMatching(/^GET \/api\/auth\/me 200 [\d.]+ms$/));
+    expect(t.logLines.join('\n')).not.toContain(token);
+  });
+
+  it('reports a port that is taken', async () => {
+    const dataDir = tempDataDir();
+    await expect(
+      startServer({
+        host: '127.0.0.1',
+        port: t.server.port,
+        dataDir: tempDataDir(),
+        log: () => undefined,
+      }),
+    ).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reads settings from flags, then the environment, then defaults', () => {
+    expect(
+      parseSettings(['--port', '9000', '--host=0.0.0.0'], { MAREZAL_PORT: '7000' }, '/tmp'),
+    ).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+    });
+    expect(parseSettings([], { MAREZAL_PORT: '7000', MAREZAL_DATA: 'd' }, '/tmp')).toMatchObject({
+      host: '127.0.0.1',
+      port: 7000,
+      dataDir: '/tmp/d',
+    });
+    expect(() => parseSettings(['--port', 'x'], {})).toThrow('not a port number');
+  });
+});
