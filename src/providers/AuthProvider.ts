@@ -11,6 +11,8 @@ export class AuthProvider extends Observable {
   private _user: User | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  // Bumped whenever the session changes hands, so a restore answered late cannot undo it.
+  private _session = 0;
 
   get user(): User | null {
     return this._user;
@@ -50,7 +52,8 @@ export class AuthProvider extends Observable {
       const token = reply.token;
       if (typeof token !== 'string') throw new DecodeError('"token": expected a text');
       const user = User.fromJson(requireObject(reply.user, '"user"'));
-      await ApiService.setToken(token);
+      await this.keepToken(token);
+      this._session++;
       this._user = user;
       this._isLoading = false;
       this.notifyListeners();
@@ -63,12 +66,26 @@ export class AuthProvider extends Observable {
     }
   }
 
+  // A token the device could not keep is dropped from memory too: a failed sign-in must not
+  // go on sending it.
+  private async keepToken(token: string): Promise<void> {
+    try {
+      await ApiService.setToken(token);
+    } catch (e) {
+      await ApiService.clearToken().catch(() => {});
+      throw e;
+    }
+  }
+
   /** Restores the signed-in listener from the stored token; failures are silent. */
   async loadUser(): Promise<void> {
     if (!ApiService.hasToken) return;
+    const session = this._session;
     try {
       const reply = await ApiService.get('/auth/me');
-      this._user = User.fromJson(requireObject(reply.data, '"data"'));
+      const user = User.fromJson(requireObject(reply.data, '"data"'));
+      if (session !== this._session) return;
+      this._user = user;
       this.notifyListeners();
     } catch {
       // signed out on screen; the token stays
@@ -82,6 +99,7 @@ export class AuthProvider extends Observable {
     } catch {
       // the device forgets the session even when the backend cannot be told
     }
+    this._session++;
     await ApiService.clearToken().catch(() => {});
     this._user = null;
     this.notifyListeners();
