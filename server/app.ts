@@ -72,22 +72,21 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const router = buildRouter(store, live);
   let port = options.port;
 
-  async function route(req: IncomingMessage, url: URL, apiBase: string): Promise<Reply> {
+  async function route(req: IncomingMessage, url: URL): Promise<Reply> {
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     if (url.pathname !== API_PREFIX && !url.pathname.startsWith(`${API_PREFIX}/`)) {
       throw new HttpError(404, 'Não encontrado');
     }
-    const path = url.pathname.slice(API_PREFIX.length) || '/';
-    const { handler, params } = router.match(method, path);
-    return handler({
-      req,
-      method,
-      path,
-      query: url.searchParams,
-      params,
-      apiBase,
-      body: () => readJsonBody(req),
-    });
+    const { handler, params } = router.match(method, url.pathname.slice(API_PREFIX.length) || '/');
+    return handler({ req, query: url.searchParams, params, body: () => readJsonBody(req) });
+  }
+
+  /** The API root as this client reached it, so media URLs work on any host and port. */
+  function apiBaseFor(req: IncomingMessage): string {
+    const host = req.headers.host;
+    const authority =
+      host !== undefined && HOST_HEADER.test(host) ? host : `${hostForUrl(options.host)}:${port}`;
+    return `http://${authority}${API_PREFIX}`;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -102,12 +101,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       res.writeHead(204).end();
       return;
     }
-    const hostHeader = req.headers.host;
-    const origin = `http://${hostHeader !== undefined && HOST_HEADER.test(hostHeader) ? hostHeader : `${hostForUrl(options.host)}:${port}`}`;
-    const apiBase = origin + API_PREFIX;
     let reply: Reply;
     try {
-      reply = await route(req, url, apiBase);
+      reply = await route(req, url);
     } catch (error) {
       if (error instanceof HttpError) {
         reply = errorReply(error);
@@ -117,7 +113,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       }
     }
     if (res.headersSent || res.destroyed) return;
-    sendReply(reply, req, res, apiBase);
+    sendReply(reply, req, res, apiBaseFor(req));
   }
 
   const server = http.createServer((req, res) => {

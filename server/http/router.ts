@@ -5,13 +5,10 @@ import { HttpError, type Reply } from './reply';
 
 export interface RequestContext {
   readonly req: IncomingMessage;
-  readonly method: string;
-  /** Path below the API prefix, e.g. "/articles/culto-de-natal". */
-  readonly path: string;
   readonly query: URLSearchParams;
+  /** The ":name" segments of the route's path. */
   readonly params: Readonly<Record<string, string>>;
-  /** Absolute API root as the client reached it, e.g. "http://127.0.0.1:8000/api". */
-  readonly apiBase: string;
+  /** Reads the body as a JSON object (400 when it is not one). */
   readonly body: () => Promise<JsonObject>;
 }
 

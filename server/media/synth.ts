@@ -4,8 +4,10 @@ export const SAMPLE_RATE = 22050;
 
 const TAU = Math.PI * 2;
 
+const NOTE_HZ = Array.from({ length: 128 }, (_, note) => 440 * 2 ** ((note - 69) / 12));
+
 function midiToHz(note: number): number {
-  return 440 * 2 ** ((note - 69) / 12);
+  return NOTE_HZ[note] ?? 440;
 }
 
 export interface SongOptions {

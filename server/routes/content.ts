@@ -5,15 +5,10 @@ import { json, notFound } from '../http/reply';
 import type { RequestContext, Router } from '../http/router';
 import { isJsonObject, type JsonObject } from '../json';
 
-/** Keeps the rows whose boolean `key` equals the query flag `name`, when the query sets it. */
-function filterByFlag(
-  rows: JsonObject[],
-  ctx: RequestContext,
-  name: string,
-  key = name,
-): JsonObject[] {
+/** Keeps the rows whose boolean `name` equals the query flag `name`, when the query sets it. */
+function filterByFlag(rows: JsonObject[], ctx: RequestContext, name: string): JsonObject[] {
   const wanted = flagParam(ctx.query, name);
-  return wanted === null ? rows : rows.filter((row) => (row[key] === true) === wanted);
+  return wanted === null ? rows : rows.filter((row) => (row[name] === true) === wanted);
 }
 
 function paginate(rows: JsonObject[], ctx: RequestContext, defaultPerPage: number): JsonObject {
@@ -27,7 +22,7 @@ function paginate(rows: JsonObject[], ctx: RequestContext, defaultPerPage: numbe
 }
 
 /** The verse for a calendar day (server time): the same all day, the next one tomorrow. */
-export function verseOfTheDay(verses: JsonObject[], date: Date): JsonObject | null {
+function verseOfTheDay(verses: JsonObject[], date: Date): JsonObject | null {
   const day = Math.floor(
     Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000,
   );

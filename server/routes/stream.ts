@@ -5,7 +5,7 @@ import type { JsonObject } from '../json';
 import type { LiveStream } from '../media/liveStream';
 
 /** The playlist entry on air at `now`: the list loops, each song for its own length. */
-export function nowPlaying(playlist: JsonObject[], now: number): JsonObject | null {
+function nowPlaying(playlist: JsonObject[], now: number): JsonObject | null {
   const lengths = playlist.map((song) => Number(song.seconds) * 1000);
   const cycle = lengths.reduce((sum, ms) => sum + ms, 0);
   if (cycle <= 0) return null;
