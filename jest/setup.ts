@@ -5,6 +5,10 @@ jest.mock('../src/platform/credentialStore', () => require('../src/platform/cred
 jest.mock('../src/platform/configFile', () => require('../src/platform/configFile/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/keyValueStore', () => require('../src/platform/keyValueStore/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/share', () => require('../src/platform/share/fake'));
 
 // An unhandled promise rejection fails the test that caused it.
 const rejections: unknown[] = [];

@@ -1,0 +1,2 @@
+export type { ShareContent, ShareOutcome, ShareService } from './types';
+export { shareService } from './native';
