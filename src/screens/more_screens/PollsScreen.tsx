@@ -1,5 +1,51 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import { textForm, type JsonObject } from '../../models/json';
+import { listOrEmpty, textOr } from './itemKeys';
+import { ignoreTap, StationListScreen } from './stationList';
+
+function PollCard({ poll }: { poll: JsonObject }) {
+  return (
+    <AppCard>
+      <View style={styles.column}>
+        <Text variant="titleLarge" style={styles.question}>
+          {textOr(poll, 'question', '')}
+        </Text>
+        {listOrEmpty(poll, 'options').map((option, index) => (
+          // Voting is not open in the app: an option reacts to touch but is never chosen.
+          <RadioButton.Item
+            key={index}
+            label={textForm(option)}
+            value={String(index)}
+            status="unchecked"
+            onPress={ignoreTap}
+            position="leading"
+            labelStyle={styles.label}
+            style={styles.option}
+          />
+        ))}
+      </View>
+    </AppCard>
+  );
+}
 
 export function PollsScreen() {
-  return <PlaceholderScreen title="Enquetes" />;
+  return (
+    <StationListScreen
+      title="Enquetes"
+      path="/polls/active"
+      emptyText="Nenhuma enquete ativa no momento."
+      gap={16}
+      renderItem={(poll) => <PollCard poll={poll} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  question: { fontWeight: 'bold', marginBottom: 12 },
+  option: { paddingVertical: 4, paddingHorizontal: 0 },
+  label: { textAlign: 'left', marginLeft: 8 },
+});

@@ -1,5 +1,131 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import { RaisedButton } from '../../components/RaisedButton';
+import { useAlive } from '../../components/useAlive';
+import type { JsonObject } from '../../models/json';
+import { ApiService } from '../../services/ApiService';
+import { brand } from '../../theme/colors';
+import { dataList, shownOr, textOr } from './itemKeys';
+import { ignoreTap, StationList, StationPage, useStationReply } from './stationList';
+
+function PrayerCard({ item }: { item: JsonObject }) {
+  return (
+    <AppCard onPress={ignoreTap}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={styles.name}>
+            {textOr(item, 'name', 'Anônimo')}
+          </Text>
+          <Text variant="bodyMedium">{textOr(item, 'request', '')}</Text>
+        </View>
+        <View style={styles.count}>
+          <MaterialCommunityIcons name="heart" size={18} color={brand.liveRed} />
+          <Text variant="labelMedium">{shownOr(item, 'prayer_count', '0')}</Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/** The new prayer's form; it starts empty each time it opens. */
+function PrayerDialog({ onClose }: { onClose: () => void }) {
+  const [name, setName] = useState('');
+  const [request, setRequest] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set at once, before the redraw that disables the button, so a double tap posts once.
+  const busy = useRef(false);
+  const alive = useAlive();
+
+  const send = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      await ApiService.post('/prayers', { name, request });
+      if (alive()) onClose();
+    } catch {
+      // The dialog stays open with what was typed, so the listener can try again.
+    } finally {
+      busy.current = false;
+      if (alive()) setSending(false);
+    }
+  };
+
+  return (
+    <Dialog visible onDismiss={onClose} testID="prayer.dialog">
+      <Dialog.Title>Pedido de Oração</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label="Seu nome"
+          placeholder="Anônimo"
+          value={name}
+          onChangeText={setName}
+          testID="prayer.name"
+        />
+        <TextInput
+          label="Seu pedido"
+          value={request}
+          onChangeText={setRequest}
+          multiline
+          numberOfLines={3}
+          style={styles.request}
+          testID="prayer.request"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} testID="prayer.cancel">
+          Cancelar
+        </Button>
+        <RaisedButton onPress={send} disabled={sending} testID="prayer.send">
+          Enviar
+        </RaisedButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
 
 export function PrayerScreen() {
-  return <PlaceholderScreen title="Pedidos de Oração" />;
+  const reply = useStationReply('/prayers');
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const _showPrayerDialog = () => setDialogOpen(true);
+
+  return (
+    <StationPage title="Pedidos de Oração" reply={reply}>
+      {(r) => (
+        <>
+          <StationList
+            items={dataList(r)}
+            header={
+              <RaisedButton
+                icon="plus"
+                onPress={_showPrayerDialog}
+                style={styles.newPrayer}
+                testID="prayer.new"
+              >
+                Fazer Pedido de Oração
+              </RaisedButton>
+            }
+            renderItem={(item) => <PrayerCard item={item} />}
+          />
+          <Portal>
+            {dialogOpen ? <PrayerDialog onClose={() => setDialogOpen(false)} /> : null}
+          </Portal>
+        </>
+      )}
+    </StationPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  texts: { flex: 1, gap: 4 },
+  name: { fontWeight: '600' },
+  count: { alignItems: 'center', gap: 2 },
+  request: { marginTop: 12 },
+  newPrayer: { marginBottom: 12, minHeight: 48, justifyContent: 'center' },
+});

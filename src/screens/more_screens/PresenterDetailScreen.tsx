@@ -1,5 +1,77 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function PresenterDetailScreen(_props: { slug: string }) {
-  return <PlaceholderScreen title="" />;
+import type { JsonObject } from '../../models/json';
+import { useAppTheme } from '../../theme/AppTheme';
+import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from './itemKeys';
+import { PresenterAvatar } from './presenterAvatar';
+import { StationPage, useStationReply } from './stationList';
+
+function Presenter({ presenter }: { presenter: JsonObject }) {
+  const theme = useAppTheme();
+  const biography = textOrNone(presenter, 'biography');
+  const programs = listOrEmpty(presenter, 'programs').map(asObject);
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <PresenterAvatar photo={textOrNone(presenter, 'photo')} radius={60} iconSize={60} />
+      <Text variant="headlineSmall" style={styles.name}>
+        {textOr(presenter, 'name', '')}
+      </Text>
+      {biography === null ? null : (
+        <Text variant="bodyLarge" style={styles.biography} testID="presenter.biography">
+          {biography}
+        </Text>
+      )}
+      {programs.length === 0 ? null : (
+        <View style={styles.programs}>
+          <Text variant="titleMedium" style={styles.heading}>
+            Programas
+          </Text>
+          {programs.map((program, index) => (
+            <View key={index} style={styles.program}>
+              <MaterialCommunityIcons
+                name="television"
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+              <Text variant="bodyLarge" style={styles.programTitle}>
+                {textOr(program, 'title', '')}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+export function PresenterDetailScreen({ slug }: { slug: string }) {
+  // Encoded so that a slug can only name a presenter, never another path or a query.
+  const reply = useStationReply(`/presenters/${encodeURIComponent(slug)}`);
+  return (
+    <StationPage reply={reply}>
+      {(r) => {
+        const presenter = dataObject(r);
+        return presenter === null ? null : <Presenter presenter={presenter} />;
+      }}
+    </StationPage>
+  );
+}
+
+const BIOGRAPHY_SIZE = 16;
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', padding: 16 },
+  name: { fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
+  biography: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    fontSize: BIOGRAPHY_SIZE,
+    lineHeight: BIOGRAPHY_SIZE * 1.5,
+  },
+  programs: { alignSelf: 'stretch', marginTop: 24 },
+  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 8 },
+  program: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  programTitle: { flex: 1 },
+});

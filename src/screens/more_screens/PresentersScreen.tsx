@@ -1,5 +1,48 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import type { JsonObject } from '../../models/json';
+import { pushNamed } from '../../routes/navigation';
+import { textOr, textOrNone } from './itemKeys';
+import { PresenterAvatar } from './presenterAvatar';
+import { Chevron, ItemRow, StationListScreen } from './stationList';
+
+function PresenterCard({ presenter }: { presenter: JsonObject }) {
+  const slug = textOrNone(presenter, 'slug');
+  const name = textOr(presenter, 'name', '');
+  return (
+    <AppCard
+      // Without a text slug there is no detail to open.
+      onPress={() => {
+        if (slug !== null) pushNamed('/presenters/detail', { slug });
+      }}
+      accessibilityLabel={name}
+    >
+      <ItemRow
+        leading={
+          <PresenterAvatar photo={textOrNone(presenter, 'photo')} radius={28} iconSize={28} />
+        }
+        title={name}
+        titleStyle={styles.bold}
+        trailing={<Chevron />}
+      >
+        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+          {textOr(presenter, 'biography', '')}
+        </Text>
+      </ItemRow>
+    </AppCard>
+  );
+}
 
 export function PresentersScreen() {
-  return <PlaceholderScreen title="Locutores" />;
+  return (
+    <StationListScreen
+      title="Locutores"
+      path="/presenters"
+      renderItem={(presenter) => <PresenterCard presenter={presenter} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });

@@ -1,5 +1,62 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import { NetImage } from '../../components/NetImage';
+import { RaisedButton } from '../../components/RaisedButton';
+import type { JsonObject } from '../../models/json';
+import { textOr, textOrNone } from './itemKeys';
+import { ignoreTap, StationListScreen } from './stationList';
+
+function PromotionCard({ promotion }: { promotion: JsonObject }) {
+  const image = textOrNone(promotion, 'image');
+  const description = textOrNone(promotion, 'description');
+  return (
+    <AppCard>
+      {image === null ? null : (
+        <View style={styles.band} testID="promotion.band">
+          {/* "center" shrinks a larger image to fit and never enlarges or crops it. */}
+          <NetImage uri={image} style={styles.fill} resizeMode="center" />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text variant="titleLarge" style={styles.title}>
+          {textOr(promotion, 'title', '')}
+        </Text>
+        {description === null ? null : (
+          <Text variant="bodyMedium" style={styles.description}>
+            {description}
+          </Text>
+        )}
+        <RaisedButton onPress={ignoreTap} style={styles.button}>
+          Participar
+        </RaisedButton>
+      </View>
+    </AppCard>
+  );
+}
 
 export function PromotionsScreen() {
-  return <PlaceholderScreen title="Promoções" />;
+  return (
+    <StationListScreen
+      title="Promoções"
+      path="/promotions/active"
+      renderItem={(promotion) => <PromotionCard promotion={promotion} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  band: {
+    height: 160,
+    width: '100%',
+    overflow: 'hidden',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  fill: { width: '100%', height: '100%' },
+  body: { padding: 16 },
+  title: { fontWeight: 'bold' },
+  description: { marginTop: 8 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

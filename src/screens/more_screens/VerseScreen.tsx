@@ -1,5 +1,100 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { JsonObject } from '../../models/json';
+import { useAppTheme } from '../../theme/AppTheme';
+import { brand } from '../../theme/colors';
+import { dataObject, shownOr, textOr, textOrNone } from './itemKeys';
+import { ignoreTap, StationPage, useStationReply } from './stationList';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An action of the verse: icon over a small label; it gives touch feedback only. */
+function _btn(icon: IconName, label: string) {
+  return (
+    <TouchableRipple
+      key={label}
+      onPress={ignoreTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.button}
+    >
+      <View style={styles.buttonContent}>
+        <MaterialCommunityIcons name={icon} size={24} color={brand.navy} />
+        <Text variant="labelSmall">{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Verse({ verse }: { verse: JsonObject }) {
+  const theme = useAppTheme();
+  const explanation = textOrNone(verse, 'explanatory_text');
+  const reference =
+    `${shownOr(verse, 'book', '')} ${shownOr(verse, 'chapter', '')}:` + shownOr(verse, 'verse', '');
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <MaterialCommunityIcons name="book-open-variant" size={60} color={theme.colors.primary} />
+      <Text variant="titleLarge" style={styles.text}>
+        {`"${shownOr(verse, 'text', '')}"`}
+      </Text>
+      <Text variant="titleMedium" style={styles.reference}>
+        {reference}
+      </Text>
+      <Text style={styles.version}>{textOr(verse, 'version', 'NVI')}</Text>
+      <View style={styles.actions}>
+        {_btn('heart-outline', 'Favoritar')}
+        {_btn('share-variant', 'Compartilhar')}
+        {_btn('information-outline', 'Explicação')}
+      </View>
+      {explanation === null ? null : (
+        <View style={styles.explanation} testID="verse.explanation">
+          <Text variant="titleSmall" style={styles.bold}>
+            Explicação
+          </Text>
+          <Text style={styles.explanationText}>{explanation}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
 
 export function VerseScreen() {
-  return <PlaceholderScreen title="Versículo do Dia" />;
+  const reply = useStationReply('/verse/daily');
+  return (
+    <StationPage title="Versículo do Dia" reply={reply}>
+      {(r) => {
+        const verse = dataObject(r);
+        return verse === null ? null : <Verse verse={verse} />;
+      }}
+    </StationPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Centred while it fits; a long explanation scrolls instead of being cut off.
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
+  text: { fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
+  reference: { fontWeight: 'bold', marginTop: 16 },
+  version: { color: brand.grey9E9E9E, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 32,
+  },
+  button: { borderRadius: 8 },
+  buttonContent: { alignItems: 'center', gap: 4, padding: 8 },
+  explanation: {
+    alignSelf: 'stretch',
+    marginTop: 32,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F5',
+  },
+  bold: { fontWeight: 'bold' },
+  explanationText: { marginTop: 8, textAlign: 'left' },
+});
