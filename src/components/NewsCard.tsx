@@ -1,6 +1,89 @@
-import type { Article } from '../models/Article';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** The compact card of one article. (Being built.) */
-export function NewsCard(_props: { article: Article }) {
-  return null;
+import type { Article } from '../models/Article';
+import { pushNamed } from '../routes/navigation';
+import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/AppTheme';
+import { AppCard } from './AppCard';
+import { NetImage } from './NetImage';
+
+/** The compact card of one article; a tap opens the article. */
+export function NewsCard({ article }: { article: Article }) {
+  const theme = useAppTheme();
+  const { author, publishedAt, summary, featuredImage } = article;
+  return (
+    <AppCard
+      style={styles.card}
+      onPress={() => pushNamed('/news/detail', { slug: article.slug })}
+      testID={`news.card.${article.slug}`}
+      accessibilityLabel={article.title}
+    >
+      <View style={styles.row}>
+        <View style={styles.text}>
+          {article.breakingNews ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>URGENTE</Text>
+            </View>
+          ) : null}
+          {article.category !== null ? (
+            <Text style={[styles.category, { color: theme.colors.primary }]}>
+              {article.category}
+            </Text>
+          ) : null}
+          <Text style={styles.title} numberOfLines={2}>
+            {article.title}
+          </Text>
+          {summary !== null && summary !== '' ? (
+            <Text style={styles.summary} numberOfLines={2}>
+              {summary}
+            </Text>
+          ) : null}
+          <View style={styles.meta}>
+            {author !== null ? (
+              <Text style={[styles.metaText, styles.shrink]} numberOfLines={1}>
+                {author}
+              </Text>
+            ) : null}
+            {author !== null && publishedAt !== null ? (
+              <Text style={styles.separator}> • </Text>
+            ) : null}
+            {publishedAt !== null ? <Text style={styles.metaText}>{publishedAt}</Text> : null}
+            <View style={styles.spacer} />
+            <MaterialCommunityIcons name="eye" size={14} color={brand.greyBDBDBD} />
+            <Text style={styles.views}>{String(article.viewsCount)}</Text>
+          </View>
+        </View>
+        {featuredImage !== null ? (
+          <NetImage uri={featuredImage} style={styles.image} testID="news.card.image" />
+        ) : null}
+      </View>
+    </AppCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  row: { flexDirection: 'row', padding: 12 },
+  text: { flex: 1 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: brand.liveRed,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  badgeText: { color: brand.white, fontWeight: 'bold', fontSize: 9 },
+  category: { fontSize: 11, fontWeight: '600', marginBottom: 2 },
+  title: { fontSize: 15, fontWeight: 'bold' },
+  summary: { color: brand.grey757575, fontSize: 13, marginTop: 4 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  metaText: { color: brand.grey9E9E9E, fontSize: 11 },
+  separator: { color: brand.greyBDBDBD, fontSize: 11 },
+  shrink: { flexShrink: 1 },
+  spacer: { flex: 1 },
+  views: { color: brand.grey9E9E9E, fontSize: 11, marginLeft: 4 },
+  image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },
+});
