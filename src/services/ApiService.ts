@@ -98,8 +98,16 @@ export const ApiService = {
     return _token !== null;
   },
 
+  /**
+   * Reads the stored token. Never fails: a store that cannot be read (a browser with
+   * storage blocked) leaves the token as it was, so start-up and the splash go on.
+   */
   async init(): Promise<void> {
-    _token = await credentialStore.get(TOKEN_KEY);
+    try {
+      _token = await credentialStore.get(TOKEN_KEY);
+    } catch {
+      // keep the token in memory
+    }
   },
 
   async setToken(token: string): Promise<void> {
