@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,54 +6,32 @@ import { CenteredProgress } from '../components/CenteredProgress';
 import { NewsCard } from '../components/NewsCard';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useAlive } from '../components/useAlive';
+import { useLoad } from '../components/useLoad';
 import { Article } from '../models/Article';
 import { decodeList } from '../models/readers';
 import { ApiService } from '../services/ApiService';
 import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
 
-type NewsState = { articles: Article[]; isLoading: boolean; hasError: boolean };
+const page = 1;
+
+async function fetchArticles(): Promise<Article[]> {
+  const reply = await ApiService.get('/articles', { page: String(page), per_page: '20' });
+  return decodeList(reply, Article.fromJson);
+}
 
 /** The first page of the station's latest articles. */
 export function NewsScreen() {
   const theme = useAppTheme();
-  const [state, setState] = useState<NewsState>({
-    articles: [],
-    isLoading: true,
-    hasError: false,
-  });
-  const page = 1;
-  const alive = useAlive();
-  const latest = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++latest.current;
-    setState((s) => ({ ...s, isLoading: true, hasError: false }));
-    let loaded: Article[] | null = null;
-    try {
-      const reply = await ApiService.get('/articles', { page: String(page), per_page: '20' });
-      loaded = decodeList(reply, Article.fromJson);
-    } catch {
-      // shown as the error view; the list keeps the last good load
-    }
-    if (!alive() || latest.current !== mine) return;
-    setState((s) =>
-      loaded === null
-        ? { ...s, isLoading: false, hasError: true }
-        : { articles: loaded, isLoading: false, hasError: false },
-    );
-  }, [alive]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  // Only the latest load counts, and one that ends after the screen has closed is dropped.
+  const load = useLoad(fetchArticles);
+  const _load = load.reload;
 
   const background = theme.components.screenBackground ?? theme.colors.background;
   let body;
-  if (state.isLoading) {
+  if (load.status === 'waiting') {
     body = <CenteredProgress />;
-  } else if (state.hasError || state.articles.length === 0) {
+  } else if (load.status === 'failed' || load.value.length === 0) {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons
@@ -63,9 +40,9 @@ export function NewsScreen() {
           color={brand.greyBDBDBD}
         />
         <Text style={styles.notice}>
-          {state.hasError ? 'Erro ao carregar notícias' : 'Nenhuma notícia disponível'}
+          {load.status === 'failed' ? 'Erro ao carregar notícias' : 'Nenhuma notícia disponível'}
         </Text>
-        <RaisedButton icon="refresh" onPress={() => void _load()} testID="news.retry">
+        <RaisedButton icon="refresh" onPress={_load} testID="news.retry">
           Tentar novamente
         </RaisedButton>
       </View>
@@ -74,11 +51,11 @@ export function NewsScreen() {
     body = (
       <FlatList
         testID="news.list"
-        data={state.articles}
+        data={load.value}
         keyExtractor={(a, i) => `${a.id}:${i}`}
         renderItem={({ item }) => <NewsCard article={item} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
       />
     );
   }

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../models/json';
 import { ApiService } from '../services/ApiService';
 import { DotEnv } from '../services/DotEnv';
 
@@ -65,10 +66,16 @@ export function contentBackend() {
   };
 }
 
+/** Record fields; `undefined` leaves a key out. */
+type Fields = Record<string, unknown>;
+
+// The fixtures are plain JSON; tests also hand them straight to the decoders.
+const fixture = (o: Fields): JsonObject => JSON.parse(JSON.stringify(o)) as JsonObject;
+
 export const data = (json: unknown): Reply => ({ json: { data: json } });
 
-export function articleJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function articleJson(fields: Fields = {}): JsonObject {
+  return fixture({
     id: 1,
     title: 'Culto de domingo reúne a cidade',
     slug: 'culto-de-domingo',
@@ -82,25 +89,30 @@ export function articleJson(fields: Record<string, unknown> = {}): Record<string
     published_at: '2024-05-02 10:00:00',
     created_at: '2024-05-02 09:00:00',
     ...fields,
-  };
+  });
 }
 
-export function podcastJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function podcastJson(fields: Fields = {}): JsonObject {
+  return fixture({
     id: 1,
     title: 'Palavra da manhã',
     slug: 'palavra-da-manha',
     audio_url: 'http://backend.test/audio/1.mp3',
     ...fields,
-  };
+  });
 }
 
-export function bannerJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 1, title: 'Campanha do agasalho', image: 'http://backend.test/b1.png', ...fields };
+export function bannerJson(fields: Fields = {}): JsonObject {
+  return fixture({
+    id: 1,
+    title: 'Campanha do agasalho',
+    image: 'http://backend.test/b1.png',
+    ...fields,
+  });
 }
 
-export function verseJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function verseJson(fields: Fields = {}): JsonObject {
+  return fixture({
     id: 1,
     book: 'Salmos',
     chapter: 23,
@@ -109,11 +121,11 @@ export function verseJson(fields: Record<string, unknown> = {}): Record<string, 
     explanatory_text: null,
     version: 'NVI',
     ...fields,
-  };
+  });
 }
 
-export function eventJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function eventJson(fields: Fields = {}): JsonObject {
+  return fixture({
     id: 1,
     title: 'Vigília de oração',
     slug: 'vigilia',
@@ -121,5 +133,5 @@ export function eventJson(fields: Record<string, unknown> = {}): Record<string, 
     start_date: '2024-06-01T19:00:00',
     image: null,
     ...fields,
-  };
+  });
 }
