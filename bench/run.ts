@@ -1,0 +1,348 @@
+// Measures the app's hot paths; each figure is a ratio against a baseline of the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { findChromium, INSTALL_HINT } from '../e2e/lib/chromium';
+import { serveStatic } from '../e2e/lib/staticServer';
+import { measureBundles } from './bundleSize';
+import { startListProxy } from './listProxy';
+import { COMMIT_COUNTER, HOME_CLOCK } from './pageProbes';
+
+type Figure = { name: string; value: string; ratio: number; target: string; met: boolean };
+
+const root = resolve(__dirname, '..');
+const out = join(root, 'bench', 'out');
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => res(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Debug = {
+  registry: {
+    registeredTypes: { name: string }[];
+    isCreated(t: unknown): boolean;
+    get(t: unknown): { observerCount: number; addListener(l: () => void): void };
+  };
+};
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  await page.addInitScript(COMMIT_COUNTER);
+  await page.addInitScript(HOME_CLOCK);
+  return page;
+}
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
+async function firstPaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+}
+
+async function startup(browser: Browser, appUrl: string, bareUrl: string): Promise<Figure[]> {
+  const bare: number[] = [];
+  const splash: number[] = [];
+  const overhead: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const barePage = await newPage(browser);
+    await barePage.goto(bareUrl);
+    bare.push(await firstPaint(barePage));
+    await barePage.context().close();
+
+    const page = await newPage(browser);
+    await openHome(page, appUrl);
+    const paint = await firstPaint(page);
+    const timings = await page.evaluate(() => {
+      const backend = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/(stream\/(status|now-playing|listeners)|auth\/me)/.test(e.name))
+        .filter(
+          (e) =>
+            e.startTime <
+            ((window as unknown as { __benchHomeAt: number }).__benchHomeAt ?? Infinity),
+        )
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).duration, 0);
+      return { home: (window as unknown as { __benchHomeAt: number }).__benchHomeAt, backend };
+    });
+    splash.push(paint);
+    // The status requests run in turn, so their durations add up.
+    overhead.push(timings.home - paint - 2500 - timings.backend);
+    await page.context().close();
+  }
+  const o = median(overhead);
+  return [
+    {
+      name: 'start-up: navigation → splash first paint',
+      value: `${median(splash).toFixed(0)} ms (bare Expo + Paper: ${median(bare).toFixed(0)} ms)`,
+      ratio: median(splash) / median(bare),
+      target: 'reported',
+      met: true,
+    },
+    {
+      name: 'start-up: splash → home shell overhead',
+      value: `${o.toFixed(0)} ms beyond the 2.5 s wait and the backend's time`,
+      ratio: o / 2500,
+      target: '≤ 200 ms',
+      met: o <= 200,
+    },
+  ];
+}
+
+async function redraws(browser: Browser, appUrl: string): Promise<Figure> {
+  const page = await newPage(browser);
+  await openHome(page, appUrl);
+  await page.getByText('Últimas Notícias').waitFor();
+  const debug = () =>
+    page.evaluate(() => {
+      const d = (window as unknown as { __marezal: Debug }).__marezal;
+      const player = d.registry.registeredTypes.find((t) => t.name === 'PlayerProvider')!;
+      const p = d.registry.get(player) as unknown as {
+        __reports?: number;
+        addListener(l: () => void): void;
+      };
+      if (p.__reports === undefined) {
+        p.__reports = 0;
+        p.addListener(() => {
+          p.__reports! += 1;
+        });
+      }
+      return {
+        reports: p.__reports,
+        commits: (window as unknown as { __benchCommits(): number }).__benchCommits(),
+      };
+    });
+  await page.getByTestId('live.play').click();
+  await page.getByTestId('mini.toggle').waitFor();
+  await sleep(3000);
+  const windows: { reports: number; commits: number; where: string }[] = [];
+  const measure = async (where: string) => {
+    const a = await debug();
+    await sleep(4000);
+    const b = await debug();
+    windows.push({ where, reports: b.reports - a.reports, commits: b.commits - a.commits });
+  };
+  await measure('home feed');
+  await page.getByTestId('mini.open').click();
+  await sleep(1000);
+  await measure('player screen');
+  await page.goBack();
+  await page.getByText('Ao Vivo').first().click();
+  await sleep(1500);
+  await measure('TV screen');
+  await page.context().close();
+  const reports = windows.reduce((s, w) => s + w.reports, 0);
+  const commits = windows.reduce((s, w) => s + w.commits, 0);
+  const per = reports === 0 ? Infinity : commits / reports;
+  return {
+    name: 'redraws per position report (home feed, player screen, TV screen)',
+    value: windows.map((w) => `${w.where}: ${w.commits} commits / ${w.reports} reports`).join('; '),
+    ratio: per,
+    target: '0 per report',
+    met: reports > 0 && commits === 0,
+  };
+}
+
+async function bigList(
+  browser: Browser,
+  appUrl: string,
+  setSize: (n: number) => void,
+): Promise<Figure> {
+  const time = async (n: number): Promise<number> => {
+    setSize(n);
+    const page = await newPage(browser);
+    await openHome(page, appUrl);
+    await page.getByText('Menu', { exact: true }).last().click();
+    await page.getByText('Programação', { exact: true }).first().waitFor();
+    const started = await page.evaluate(() => performance.now());
+    await page.getByText('Programação', { exact: true }).first().click();
+    await page.getByText('Programa 0', { exact: true }).waitFor({ timeout: 60_000 });
+    const painted = await page.evaluate(
+      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+    );
+    await page.context().close();
+    return painted - started;
+  };
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    small.push(await time(20));
+    large.push(await time(10_000));
+  }
+  const ratio = median(large) / median(small);
+  return {
+    name: 'station list: 10,000 items vs 20, time to first painted list',
+    value: `${median(large).toFixed(0)} ms vs ${median(small).toFixed(0)} ms`,
+    ratio,
+    target: '≤ 1.5 ×',
+    met: ratio <= 1.5,
+  };
+}
+
+async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<Figure[]> {
+  const page = await newPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await openHome(page, appUrl);
+  const reply = (await (await fetch(`${apiUrl}/articles?page=1&per_page=20`)).json()) as {
+    data: { title: string }[];
+  };
+  const title = reply.data[0]!.title;
+  await page.getByText('Notícias', { exact: true }).last().click();
+  const listeners = () =>
+    page.evaluate(() => {
+      const d = (window as unknown as { __marezal: Debug }).__marezal;
+      return Object.fromEntries(
+        d.registry.registeredTypes
+          .filter((t) => d.registry.isCreated(t))
+          .map((t) => [t.name, d.registry.get(t).observerCount]),
+      );
+    });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const openAndClose = async () => {
+    await page.getByText(title, { exact: true }).first().click();
+    await page.getByText('Curtir', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('Curtir', { exact: true }).waitFor({ state: 'detached' });
+  };
+  // One round first so that lazily built modules and caches are in place.
+  await openAndClose();
+  const beforeListeners = await listeners();
+  const before = await heap();
+  for (let i = 0; i < 50; i++) await openAndClose();
+  await sleep(500);
+  const after = await heap();
+  const afterListeners = await listeners();
+  await page.context().close();
+  const growth = after / before;
+  const same = JSON.stringify(beforeListeners) === JSON.stringify(afterListeners);
+  return [
+    {
+      name: 'leaks: JS heap after 50 × open/close of the news detail',
+      value: `${kb(before)} → ${kb(after)}`,
+      ratio: growth,
+      target: '≤ 1.05 ×',
+      met: growth <= 1.05,
+    },
+    {
+      name: 'leaks: listeners on each state object',
+      value: `before ${JSON.stringify(beforeListeners)}, after ${JSON.stringify(afterListeners)}`,
+      ratio: same ? 1 : NaN,
+      target: 'back to where they started',
+      met: same,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  const figures: Figure[] = [];
+
+  console.log('Exporting the app and a bare Expo + Paper app…');
+  const sizes = measureBundles(root, out);
+  const ratio = sizes.app.gzip / sizes.bare.gzip;
+  figures.push({
+    name: 'initial JavaScript of the web build (gzip)',
+    value: `${kb(sizes.app.raw)} raw, ${kb(sizes.app.gzip)} gzip (bare: ${kb(sizes.bare.raw)} raw, ${kb(sizes.bare.gzip)} gzip)`,
+    ratio,
+    target: '≤ 1.5 × bare',
+    met: ratio <= 1.5,
+  });
+
+  const backend = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'marezal-bench-')),
+    log: () => {},
+  });
+  const proxy = await startListProxy(backend.port, await freePort());
+  const envFile = join(mkdtempSync(join(tmpdir(), 'marezal-bench-env-')), '.env');
+  writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${proxy.port}/api\n`);
+  console.log('Exporting the benchmark build…');
+  const benchWeb = join(out, 'bench-web');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', benchWeb, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        APP_ENV_FILE: envFile,
+        EXPO_PUBLIC_BENCH: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (build.status !== 0) process.exit(1);
+  const app = await serveStatic(benchWeb, await freePort());
+  const bare = await serveStatic(join(out, 'bare-web'), await freePort());
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--no-first-run',
+    ],
+  });
+  try {
+    console.log('Measuring start-up…');
+    figures.push(...(await startup(browser, app.url, bare.url)));
+    console.log('Measuring redraws while audio plays…');
+    figures.push(await redraws(browser, app.url));
+    console.log('Measuring the station list…');
+    figures.push(await bigList(browser, app.url, proxy.setSize));
+    console.log('Measuring leaks…');
+    figures.push(...(await leaks(browser, app.url, backend.url)));
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    await proxy.close();
+    await backend.close();
+  }
+
+  console.log('');
+  for (const f of figures) {
+    const r = Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)} ×` : '—';
+    console.log(
+      `${f.met ? 'MET    ' : 'NOT MET'}  ${f.name}\n         ${f.value}\n         ratio ${r}; target ${f.target}`,
+    );
+  }
+  const missed = figures.filter((f) => !f.met).length;
+  console.log(`\n${figures.length - missed} of ${figures.length} targets met.`);
+}
+
+void main();
