@@ -27,6 +27,10 @@ export async function main(): Promise<void> {
   await NotificationService.init();
   lockPortrait();
   const registry = createRegistry();
+  // Benchmark builds let the measuring page read the state objects' listener counts.
+  if (process.env.EXPO_PUBLIC_BENCH === '1') {
+    (globalThis as { __marezal?: unknown }).__marezal = { registry };
+  }
   // A reload on the web starts again from the splash screen, whatever the address was.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     window.history.replaceState(null, '', '/');
