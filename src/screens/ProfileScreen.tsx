@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+
+import { AppCard } from '../components/AppCard';
+import { NetImage } from '../components/NetImage';
+import { RaisedButton } from '../components/RaisedButton';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import type { User } from '../models/User';
+import { AuthProvider } from '../providers/AuthProvider';
+import { useProvider, useWatch } from '../providers/hooks';
+import { pushNamed } from '../routes/navigation';
+import { useAppTheme } from '../theme/AppTheme';
+import { brand } from '../theme/colors';
+
+type Entry = { icon: string; title: string; route: string | null; testID: string };
+
+// "Editar Perfil" is shown but opens nothing yet.
+const MENU: Entry[] = [
+  { icon: 'pencil', title: 'Editar Perfil', route: null, testID: 'profile.edit' },
+  { icon: 'heart', title: 'Favoritos', route: '/favorites', testID: 'profile.favorites' },
+  { icon: 'download', title: 'Downloads', route: '/downloads', testID: 'profile.downloads' },
+  { icon: 'cog', title: 'Configurações', route: '/settings', testID: 'profile.settings' },
+];
+
+const selectUser = (auth: AuthProvider) => auth.user;
 
 export function ProfileScreen() {
-  return <PlaceholderScreen title="Perfil" />;
+  const theme = useAppTheme();
+  const user = useWatch(AuthProvider, selectUser);
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
+      ]}
+    >
+      <ScreenAppBar title="Perfil" />
+      {user === null ? <SignedOut /> : <SignedIn user={user} />}
+    </View>
+  );
 }
+
+function SignedOut() {
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="account-outline" size={80} color={brand.grey9E9E9E} />
+      <Text style={styles.invite}>Você não está logado</Text>
+      <RaisedButton onPress={() => pushNamed('/login')} testID="profile.login">
+        Entrar
+      </RaisedButton>
+    </View>
+  );
+}
+
+const chevron = () => <List.Icon icon="chevron-right" />;
+
+function SignedIn({ user }: { user: User }) {
+  const theme = useAppTheme();
+  const auth = useProvider(AuthProvider);
+  const personIcon = (
+    <MaterialCommunityIcons name="account" size={50} color={theme.colors.onPrimaryContainer} />
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <View style={styles.who}>
+        <View
+          style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+          testID="profile.avatar"
+        >
+          {user.photo !== null ? (
+            <NetImage
+              uri={user.photo}
+              style={styles.photo}
+              fallback={personIcon}
+              testID="profile.photo"
+            />
+          ) : (
+            personIcon
+          )}
+        </View>
+        <Text style={styles.name}>{user.name}</Text>
+        <Text style={styles.email}>{user.email}</Text>
+      </View>
+      <AppCard style={styles.firstCard}>
+        {MENU.map((entry, i) => (
+          <Fragment key={entry.title}>
+            {i > 0 ? <Divider /> : null}
+            <List.Item
+              title={entry.title}
+              left={(props) => <List.Icon {...props} icon={entry.icon} />}
+              right={chevron}
+              onPress={() => {
+                if (entry.route !== null) pushNamed(entry.route);
+              }}
+              testID={entry.testID}
+            />
+          </Fragment>
+        ))}
+      </AppCard>
+      <AppCard style={styles.secondCard}>
+        <List.Item
+          title="Sobre"
+          left={(props) => <List.Icon {...props} icon="information-outline" />}
+          right={chevron}
+          onPress={() => pushNamed('/about')}
+          testID="profile.about"
+        />
+        <Divider />
+        <List.Item
+          title="Sair"
+          titleStyle={{ color: theme.colors.error }}
+          left={(props) => <List.Icon {...props} icon="logout" color={theme.colors.error} />}
+          onPress={() => void auth.logout()}
+          testID="profile.logout"
+        />
+      </AppCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  invite: { fontSize: 18, marginTop: 16, marginBottom: 24 },
+  list: { padding: 16 },
+  who: { alignItems: 'center' },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 100, height: 100 },
+  name: { marginTop: 12, fontSize: 22, fontWeight: 'bold' },
+  email: { color: brand.grey757575 },
+  firstCard: { marginTop: 24 },
+  secondCard: { marginTop: 16 },
+});

@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { credentialStore } from '../platform/credentialStore/fake';
+import { AuthProvider } from '../providers/AuthProvider';
+import { fakeBackend, heldReply, userJson } from '../providers/fakeBackend.fixture';
+import { StateRegistry } from '../providers/StateRegistry';
+import { ApiService } from '../services/ApiService';
+import { recordNavigation, type NavCall } from '../testing/navigation';
+import { renderWithApp } from '../testing/renderWithApp';
+import { LoginScreen } from './LoginScreen';
+
+let backend: ReturnType<typeof fakeBackend>;
+let registry: StateRegistry;
+let nav: NavCall[];
+
+// Icons whose font is already loaded draw at once, without a late update.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(async () => {
+  await ApiService.clearToken();
+  credentialStore.values.clear();
+  backend = fakeBackend();
+  backend.install();
+  registry = new StateRegistry().register(AuthProvider, () => new AuthProvider());
+  nav = recordNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const open = () => renderWithApp(<LoginScreen />, { registry });
+const auth = () => registry.get(AuthProvider);
+const pops = () => nav.filter((c) => c.op === 'pop').length;
+
+describe('LoginScreen', () => {
+  it('switches between its two modes, keeping what was typed', () => {
+    open();
+    expect(screen.getAllByText('Entrar')).toHaveLength(2); // title bar and button
+    expect(screen.getByText('Bem-vindo de volta!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login.name')).toBeNull();
+    expect(screen.getByTestId('login.email')).toHaveProp('keyboardType', 'email-address');
+    expect(screen.getByTestId('login.email')).toHaveProp('autoCapitalize', 'none');
+    expect(screen.getByTestId('login.password')).toHaveProp('secureTextEntry', true);
+
+    fireEvent.changeText(screen.getByTestId('login.email'), 'ana@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'segredo');
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+
+    expect(screen.getAllByText('Criar Conta')).toHaveLength(2);
+    expect(screen.getByText('Crie sua conta')).toBeOnTheScreen();
+    expect(screen.getByTestId('login.name')).toHaveProp('autoCapitalize', 'words');
+    expect(screen.getByTestId('login.email')).toHaveProp('value', 'ana@example.com');
+    expect(screen.getByTestId('login.password')).toHaveProp('value', 'segredo');
+    fireEvent.changeText(screen.getByTestId('login.name'), 'Ana Souza');
+
+    fireEvent.press(screen.getByText('Já tem conta? Entre'));
+    expect(screen.queryByTestId('login.name')).toBeNull();
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+    expect(screen.getByTestId('login.name')).toHaveProp('value', 'Ana Souza');
+  });
+
+  it('sends empty inputs as they are and shows the rejection in red until the next attempt', async () => {
+    backend.on('POST /auth/login', { status: 422, json: { message: 'Informe o email e a senha' } });
+    const first = open();
+
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    expect(await screen.findByText('Informe o email e a senha')).toHaveStyle({
+      color: '#FF5252',
+      textAlign: 'center',
+    });
+    expect(backend.requests[0]?.body).toBe('{"email":"","password":""}');
+    expect(pops()).toBe(0);
+
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+    expect(screen.getByTestId('login.error')).toHaveTextContent('Informe o email e a senha');
+
+    // the text belongs to the account state, so it is still there when the screen reopens
+    first.unmount();
+    open();
+    expect(screen.getByTestId('login.error')).toHaveTextContent('Informe o email e a senha');
+
+    const held = heldReply();
+    backend.on('POST /auth/login', () => held.reply);
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(screen.queryByTestId('login.error')).toBeNull();
+    await act(async () =>
+      held.release({ status: 401, json: { message: 'Email ou senha inválidos' } }),
+    );
+    expect(await screen.findByText('Email ou senha inválidos')).toBeOnTheScreen();
+  });
+
+  it('while a request runs: button disabled with progress, mode switch live; success closes', async () => {
+    const held = heldReply();
+    backend.on('POST /auth/register', () => held.reply);
+    open();
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+    fireEvent.changeText(screen.getByTestId('login.name'), 'Rui');
+    fireEvent.changeText(screen.getByTestId('login.email'), 'rui@example.com');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'abc123');
+
+    fireEvent.press(screen.getByTestId('login.submit'));
+
+    expect(screen.getByTestId('login.submit')).toBeDisabled();
+    expect(screen.getByTestId('login.progress')).toBeOnTheScreen();
+    expect(screen.getAllByText('Criar Conta')).toHaveLength(1); // the label gave way
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(backend.requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Já tem conta? Entre'));
+    expect(screen.getByText('Bem-vindo de volta!')).toBeOnTheScreen();
+
+    await act(async () =>
+      held.release({ status: 201, json: { token: 't', user: userJson({ name: 'Rui' }) } }),
+    );
+    await waitFor(() => expect(pops()).toBe(1));
+    expect(backend.requests[0]?.body).toBe(
+      '{"name":"Rui","email":"rui@example.com","password":"abc123","password_confirmation":"abc123"}',
+    );
+    expect(auth().user?.name).toBe('Rui');
+    expect(screen.getByTestId('login.submit')).toBeEnabled();
+  });
+
+  it('left while signing in: the listener is signed in and nothing is closed', async () => {
+    const held = heldReply();
+    backend.on('POST /auth/login', () => held.reply);
+    const login = jest.spyOn(auth(), 'login');
+    const view = open();
+    fireEvent.press(screen.getByTestId('login.submit'));
+    view.unmount();
+
+    held.release({ json: { token: 't', user: userJson() } });
+    // the screen awaited this same promise first, so its follow-up has run by now
+    expect(await login.mock.results[0]?.value).toBe(true);
+
+    expect(auth().user?.name).toBe('Ana Souza');
+    expect(pops()).toBe(0);
+  });
+});

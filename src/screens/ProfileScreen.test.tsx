@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { credentialStore } from '../platform/credentialStore/fake';
+import { AuthProvider } from '../providers/AuthProvider';
+import { fakeBackend, heldReply, userJson } from '../providers/fakeBackend.fixture';
+import { StateRegistry } from '../providers/StateRegistry';
+import { ApiService } from '../services/ApiService';
+import { recordNavigation, type NavCall } from '../testing/navigation';
+import { renderWithApp } from '../testing/renderWithApp';
+import { AboutScreen } from './AboutScreen';
+import { DownloadsScreen } from './DownloadsScreen';
+import { FavoritesScreen } from './FavoritesScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+let backend: ReturnType<typeof fakeBackend>;
+let registry: StateRegistry;
+let nav: NavCall[];
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(async () => {
+  await ApiService.clearToken();
+  credentialStore.values.clear();
+  backend = fakeBackend();
+  backend.install();
+  registry = new StateRegistry().register(AuthProvider, () => new AuthProvider());
+  nav = recordNavigation();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(user = userJson()): Promise<void> {
+  backend.on('POST /auth/login', { json: { token: 'tok', user } });
+  await act(async () => {
+    await registry.get(AuthProvider).login('ana@example.com', 'segredo');
+  });
+}
+
+const pushes = () => nav.filter((c) => c.op === 'push').map((c) => c.name);
+
+describe('ProfileScreen', () => {
+  it('signed out: invites to sign in', () => {
+    renderWithApp(<ProfileScreen />, { registry });
+    expect(screen.getByText('Perfil')).toBeOnTheScreen();
+    expect(screen.getByText('Você não está logado')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Entrar'));
+    expect(pushes()).toEqual(['/login']);
+  });
+
+  it('signed in: who it is, and a menu of further screens', async () => {
+    await signIn();
+    renderWithApp(<ProfileScreen />, { registry });
+
+    expect(screen.getByText('Ana Souza')).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
+    expect(screen.getByText('ana@example.com')).toHaveStyle({ color: '#757575' });
+    expect(screen.queryByTestId('profile.photo')).toBeNull(); // no photo: the person icon
+
+    for (const title of ['Editar Perfil', 'Favoritos', 'Downloads', 'Configurações', 'Sobre']) {
+      fireEvent.press(screen.getByText(title));
+    }
+    expect(pushes()).toEqual(['/favorites', '/downloads', '/settings', '/about']);
+    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+  });
+
+  it('shows the photo when there is one', async () => {
+    await signIn(userJson({ photo: 'http://img.test/ana.png' }));
+    renderWithApp(<ProfileScreen />, { registry });
+    expect(screen.getByTestId('profile.photo')).toHaveProp('source', {
+      uri: 'http://img.test/ana.png',
+    });
+  });
+
+  it('follows the sign-in state while open; "Sair" signs out even with the backend down', async () => {
+    renderWithApp(<ProfileScreen />, { registry });
+    await signIn();
+    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+
+    const held = heldReply();
+    backend.on('POST /auth/logout', () => held.reply);
+    fireEvent.press(screen.getByText('Sair'));
+    // signed in until the sign-out has completed
+    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+    await act(async () => held.release('down'));
+
+    expect(await screen.findByText('Você não está logado')).toBeOnTheScreen();
+    expect(backend.requests.at(-1)).toMatchObject({
+      path: '/auth/logout',
+      authorization: 'Bearer tok',
+    });
+    expect(ApiService.hasToken).toBe(false);
+  });
+});
+
+describe('fixed screens', () => {
+  it.each([
+    ['favourites', <FavoritesScreen key="f" />, ['Favoritos', 'Nenhum favorito ainda.']],
+    ['downloads', <DownloadsScreen key="d" />, ['Downloads', 'Nenhum download ainda.']],
+    [
+      'about',
+      <AboutScreen key="a" />,
+      [
+        'Sobre',
+        'Rádio Marezal',
+        'Conectando você ao céu',
+        'Versão 1.0.0',
+        '© 2026 Rádio Marezal. Todos os direitos reservados.',
+      ],
+    ],
+  ])('%s shows its texts', (_, ui, texts) => {
+    renderWithApp(ui, { registry });
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
