@@ -6,6 +6,8 @@ jest.mock('../src/platform/configFile', () => require('../src/platform/configFil
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/videoView', () => require('../src/platform/videoView/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/keyValueStore', () => require('../src/platform/keyValueStore/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/share', () => require('../src/platform/share/fake'));

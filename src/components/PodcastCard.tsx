@@ -1,6 +1,84 @@
-import type { Podcast } from '../models/Podcast';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-/** The home feed's narrow episode card. (Being built.) */
-export function PodcastCard(_props: { podcast: Podcast }) {
-  return null;
+import type { Podcast } from '../models/Podcast';
+import { pushNamed } from '../routes/navigation';
+import { useAppTheme } from '../theme/AppTheme';
+import { brand, withOpacity } from '../theme/colors';
+import { NetImage } from './NetImage';
+
+const SHADE = [withOpacity(brand.black, 0), withOpacity(brand.black, 0.4)] as const;
+
+/** The home feed's narrow episode card; it takes the height its row gives it. */
+export function PodcastCard({ podcast }: { podcast: Podcast }) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    // The theme card, built here so that the whole surface stretches to the row's height.
+    <View style={styles.slot}>
+      <Surface
+        elevation={card.elevation}
+        style={[
+          styles.fill,
+          { borderRadius: card.radius, backgroundColor: card.background ?? theme.colors.surface },
+        ]}
+      >
+        <TouchableRipple
+          onPress={() => pushNamed('/podcasts/detail', { slug: podcast.slug })}
+          accessibilityRole="button"
+          accessibilityLabel={podcast.title}
+          testID="podcast.card"
+          style={[styles.fill, { borderRadius: card.radius }]}
+          borderless
+        >
+          <View style={styles.fill}>
+            <View
+              style={[
+                styles.cover,
+                { borderTopLeftRadius: card.radius, borderTopRightRadius: card.radius },
+              ]}
+            >
+              {podcast.cover !== null ? (
+                <NetImage uri={podcast.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              ) : null}
+              <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+              <View style={styles.playCircle}>
+                <MaterialCommunityIcons
+                  name="play"
+                  size={28}
+                  color={withOpacity(brand.black, 0.87)}
+                />
+              </View>
+            </View>
+            <View style={styles.caption}>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+                {podcast.title}
+              </Text>
+              {podcast.duration !== null ? (
+                <Text style={styles.duration}>{podcast.duration}</Text>
+              ) : null}
+            </View>
+          </View>
+        </TouchableRipple>
+      </Surface>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  slot: { width: 140, marginHorizontal: 4 },
+  fill: { flex: 1 },
+  cover: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playCircle: { padding: 8, borderRadius: 999, backgroundColor: brand.white },
+  caption: { paddingHorizontal: 8, paddingVertical: 6 },
+  title: { fontSize: 12, fontWeight: '600' },
+  duration: { fontSize: 10, color: brand.grey9E9E9E, marginTop: 2 },
+});

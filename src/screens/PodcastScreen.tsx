@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCard } from '../components/AppCard';
+import { CenteredProgress } from '../components/CenteredProgress';
+import { NetImage } from '../components/NetImage';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useAlive } from '../components/useAlive';
+import { useScreenWidth } from '../components/useScreenWidth';
+import { Podcast } from '../models/Podcast';
+import { decodeList } from '../models/readers';
+import { pushNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { brand, withOpacity } from '../theme/colors';
+
+const GAP = 12;
+const PADDING = 12;
+const CELL_RATIO = 0.75;
+
+/** The episodes, or null when the request or the decoding failed. */
+async function _fetchPodcasts(): Promise<readonly Podcast[] | null> {
+  try {
+    return decodeList(await ApiService.get('/podcasts'), Podcast.fromJson);
+  } catch {
+    return null;
+  }
+}
+
+function _buildPodcastCard(podcast: Podcast, width: number) {
+  return (
+    <AppCard
+      style={{ width }}
+      contentStyle={{ height: width / CELL_RATIO }}
+      onPress={() => pushNamed('/podcasts/detail', { slug: podcast.slug })}
+      accessibilityLabel={podcast.title}
+      testID="podcast.cell"
+    >
+      <View style={styles.cover}>
+        {podcast.cover !== null ? (
+          <NetImage uri={podcast.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
+        <View style={styles.playCircle}>
+          <MaterialCommunityIcons name="play" size={32} color={brand.white} />
+        </View>
+      </View>
+      <View style={styles.caption}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {podcast.title}
+        </Text>
+        {podcast.duration !== null ? <Text style={styles.duration}>{podcast.duration}</Text> : null}
+      </View>
+    </AppCard>
+  );
+}
 
 export function PodcastScreen() {
-  return <PlaceholderScreen title="Podcasts" />;
+  const [podcasts, setPodcasts] = useState<readonly Podcast[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const alive = useAlive();
+  const width = useScreenWidth();
+  const cellWidth = (width - 2 * PADDING - GAP) / 2;
+
+  // Any failure leaves the grid as it was: this screen reports nothing.
+  const _load = useCallback(
+    () =>
+      _fetchPodcasts().then((list) => {
+        if (!alive()) return;
+        if (list !== null) setPodcasts(list);
+        setIsLoading(false);
+      }),
+    [alive],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _refresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    void _load().then(() => {
+      running.current = false;
+      if (alive()) setRefreshing(false);
+    });
+  }, [_load, alive]);
+
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title="Podcasts" />
+      {isLoading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          testID="podcast.grid"
+          data={podcasts}
+          numColumns={2}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => _buildPodcastCard(item, cellWidth)}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          style={styles.fill}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Grows so that an empty grid can still be pulled down.
+  grid: { flexGrow: 1, padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+  cover: {
+    flex: 1,
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playCircle: {
+    padding: 8,
+    borderRadius: 999,
+    backgroundColor: withOpacity(brand.black, 0.54),
+  },
+  caption: { paddingHorizontal: 8, paddingVertical: 6 },
+  title: { fontSize: 13, fontWeight: '600' },
+  duration: { fontSize: 11, color: brand.grey9E9E9E, marginTop: 2 },
+});

@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, List, Text } from 'react-native-paper';
+
+import { CenteredProgress } from '../components/CenteredProgress';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useAlive } from '../components/useAlive';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { pushNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { useAppTheme } from '../theme/AppTheme';
+import { withOpacity } from '../theme/colors';
+
+type Hit = { title: string; subtitle: string; onTap?: () => void };
+
+function openWithSlug(route: '/news/detail' | '/podcasts/detail', hit: JsonObject) {
+  const slug = hit.slug;
+  // Without a text slug there is no detail screen to open.
+  if (typeof slug !== 'string') return undefined;
+  return () => pushNamed(route, { slug });
+}
+
+const KINDS: readonly {
+  key: string;
+  header: string;
+  hit: (o: JsonObject) => Omit<Hit, 'title'>;
+}[] = [
+  {
+    key: 'articles',
+    header: 'Notícias',
+    hit: (o) => ({ subtitle: 'Notícia', onTap: openWithSlug('/news/detail', o) }),
+  },
+  {
+    key: 'podcasts',
+    header: 'Podcasts',
+    hit: (o) => ({ subtitle: 'Podcast', onTap: openWithSlug('/podcasts/detail', o) }),
+  },
+  { key: 'videos', header: 'Vídeos', hit: () => ({ subtitle: 'Vídeo' }) },
+  {
+    key: 'verses',
+    header: 'Versículos',
+    hit: (o) => ({ subtitle: typeof o.description === 'string' ? o.description : '' }),
+  },
+  { key: 'events', header: 'Eventos', hit: () => ({ subtitle: 'Evento' }) },
+];
+
+type Section = { header: string; hits: Hit[] };
+
+/** The sections of a reply in their fixed order; hits without a text title are left out. */
+function _sections(results: JsonObject): Section[] {
+  const sections: Section[] = [];
+  for (const kind of KINDS) {
+    const group = results[kind.key];
+    if (!Array.isArray(group)) continue;
+    const hits = group.flatMap((o): Hit[] =>
+      isJsonObject(o) && typeof o.title === 'string' ? [{ title: o.title, ...kind.hit(o) }] : [],
+    );
+    if (hits.length > 0) sections.push({ header: kind.header, hits });
+  }
+  return sections;
+}
+
+function _sectionHeader(title: string) {
+  return (
+    <Text key={`h-${title}`} style={styles.header} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function _resultTile(
+  key: string,
+  onTap: (() => void) | undefined,
+  subtitle: string,
+  title: string,
+) {
+  return (
+    <List.Item
+      key={key}
+      title={title}
+      // Drawn by hand so that an empty subtitle still takes its line.
+      description={({ color, fontSize }) => (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color, fontSize }]}>
+          {subtitle}
+        </Text>
+      )}
+      titleNumberOfLines={1}
+      titleEllipsizeMode="tail"
+      onPress={onTap}
+      testID="search.hit"
+    />
+  );
+}
 
 export function SearchScreen() {
-  return <PlaceholderScreen title="Buscar" />;
+  const theme = useAppTheme();
+  const foreground = theme.components.appBar.foreground ?? theme.colors.onSurface;
+  const [queryText, setQueryText] = useState('');
+  const [results, setResults] = useState<JsonObject | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const alive = useAlive();
+  const latest = useRef(0);
+
+  const _search = useCallback(async () => {
+    const q = queryText;
+    if (q.length < 2) return;
+    // Only the newest search may show its results: an older reply arriving later is dropped.
+    const mine = ++latest.current;
+    setIsLoading(true);
+    try {
+      const reply = await ApiService.get('/search', { q });
+      if (alive() && latest.current === mine) setResults(reply);
+    } catch {
+      // A failed search changes nothing: the former results (or the prompt) come back.
+    }
+    if (alive() && latest.current === mine) setIsLoading(false);
+  }, [queryText, alive]);
+
+  const field = (
+    <View style={styles.fieldBox}>
+      <TextInput
+        value={queryText}
+        onChangeText={setQueryText}
+        onSubmitEditing={() => void _search()}
+        placeholder="Buscar..."
+        placeholderTextColor={withOpacity(foreground, 0.6)}
+        autoFocus
+        returnKeyType="search"
+        accessibilityLabel="Buscar..."
+        testID="search.field"
+        style={[styles.field, { color: foreground }]}
+      />
+    </View>
+  );
+
+  let body;
+  if (isLoading) body = <CenteredProgress />;
+  else if (results === null) {
+    body = (
+      <View style={styles.centre}>
+        <Text>Digite algo para buscar</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="search.results">
+        {_sections(results).flatMap((section) => [
+          _sectionHeader(section.header),
+          ...section.hits.map((hit, i) =>
+            _resultTile(`${section.header}-${i}`, hit.onTap, hit.subtitle, hit.title),
+          ),
+        ])}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar
+        titleNode={field}
+        actions={
+          <Appbar.Action
+            icon="magnify"
+            color={foreground}
+            onPress={() => void _search()}
+            accessibilityLabel="Buscar"
+            testID="search.submit"
+          />
+        }
+      />
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  field: { fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  subtitle: { lineHeight: 20, minHeight: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  header: { fontSize: 18, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+});

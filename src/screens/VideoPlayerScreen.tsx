@@ -1,5 +1,22 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function VideoPlayerScreen(_props: { url: string; title: string }) {
-  return <PlaceholderScreen title="Vídeo" />;
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { settings } from '../config/settings';
+import { VideoView } from '../platform/videoView';
+import { _extractVideoId, buildVideoPage } from './videoPage';
+
+export function VideoPlayerScreen({ url, title }: { url: string; title: string }) {
+  // Built once: a redraw must not load the player again.
+  const [page] = useState(() => buildVideoPage(_extractVideoId(url) ?? ''));
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title={title !== '' ? title : 'Vídeo'} />
+      <View style={styles.fill}>
+        <VideoView html={page} baseUrl={settings.siteOrigin} testID="video.view" />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

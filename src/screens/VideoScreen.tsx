@@ -1,5 +1,110 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCard } from '../components/AppCard';
+import { CenteredProgress } from '../components/CenteredProgress';
+import { NetImage } from '../components/NetImage';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useLoad } from '../components/useLoad';
+import { useScreenWidth } from '../components/useScreenWidth';
+import { DecodeError } from '../models/DecodeError';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { pushNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { brand, withOpacity } from '../theme/colors';
+
+const GAP = 8;
+const PADDING = 8;
+const CELL_RATIO = 1.78;
+
+type VideoItem = { thumbnail: string | null; title: string; videoUrl: string | null };
+
+function text(v: JsonValue | undefined): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+// Items are read by key, not decoded: a value that is not text counts as missing.
+function readVideoItems(reply: JsonObject): VideoItem[] {
+  const data = reply.data;
+  if (!Array.isArray(data)) throw new DecodeError('"data": expected a list');
+  return data.filter(isJsonObject).map((item) => ({
+    thumbnail: text(item.thumbnail),
+    title: text(item.title) ?? '',
+    videoUrl: text(item.video_url),
+  }));
+}
+
+function _openVideo(item: VideoItem): void {
+  if (item.videoUrl === null || item.videoUrl === '') return;
+  pushNamed('/video-player', { url: item.videoUrl, title: item.title });
+}
+
+function VideoCell({ item, width }: { item: VideoItem; width: number }) {
+  return (
+    <AppCard
+      style={{ width }}
+      contentStyle={{ height: width / CELL_RATIO }}
+      onPress={() => _openVideo(item)}
+      accessibilityLabel={item.title}
+      testID="video.cell"
+    >
+      <View style={styles.thumbnail}>
+        {item.thumbnail !== null ? (
+          <NetImage uri={item.thumbnail} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
+        <MaterialCommunityIcons
+          name="play-circle-outline"
+          size={40}
+          color={brand.white}
+          style={styles.playIcon}
+        />
+      </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {item.title}
+      </Text>
+    </AppCard>
+  );
+}
 
 export function VideoScreen() {
-  return <PlaceholderScreen title="Vídeos" />;
+  const videos = useLoad(() => ApiService.get('/videos').then(readVideoItems));
+  const width = useScreenWidth();
+  const cellWidth = (width - 2 * PADDING - GAP) / 2;
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title="Vídeos" />
+      {videos.status !== 'ready' ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          testID="video.grid"
+          data={videos.value}
+          numColumns={2}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <VideoCell item={item} width={cellWidth} />}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          style={styles.fill}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { padding: PADDING, gap: GAP },
+  row: { gap: GAP },
+  thumbnail: {
+    flex: 1,
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playIcon: {
+    textShadowColor: withOpacity(brand.black, 0.5),
+    textShadowRadius: 4,
+  },
+  title: { fontSize: 12, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 6 },
+});

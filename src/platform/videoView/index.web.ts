@@ -1,0 +1,2 @@
+export type { VideoViewProps } from './types';
+export { VideoView } from './web';
