@@ -10,6 +10,21 @@ function packagedEnv(): string | null {
   return existsSync(path) ? readFileSync(path, 'utf8') : null;
 }
 
+// The station's Firebase project files (google-services.json, GoogleService-Info.plist) are
+// settings it supplies at build time and are never committed. Without them the Firebase
+// plugins stay out, so web exports and prebuilds still work; the app then records why push
+// is unavailable.
+function stationFile(path: string | undefined): string | undefined {
+  return path && existsSync(resolve(__dirname, path)) ? path : undefined;
+}
+
+const googleServicesJson = stationFile(process.env.GOOGLE_SERVICES_JSON);
+const googleServiceInfoPlist = stationFile(process.env.GOOGLE_SERVICE_INFO_PLIST);
+const firebasePlugins =
+  googleServicesJson || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rádio Marezal',
@@ -18,14 +33,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'radiomarezal',
-  ios: { bundleIdentifier: 'br.com.radiomarezal.app', supportsTablet: false },
-  android: { package: 'br.com.radiomarezal.app' },
+  ios: {
+    bundleIdentifier: 'br.com.radiomarezal.app',
+    supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
+  },
+  android: { package: 'br.com.radiomarezal.app', googleServicesFile: googleServicesJson },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-splash-screen', { backgroundColor: '#0D1B2A' }],
+    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+    ...firebasePlugins,
   ],
   extra: { envFile: packagedEnv() },
 });

@@ -6,6 +6,12 @@ jest.mock('../src/platform/configFile', () => require('../src/platform/configFil
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
+jest.mock('../src/platform/localNotifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../src/platform/localNotifications/fake'),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/videoView', () => require('../src/platform/videoView/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/keyValueStore', () => require('../src/platform/keyValueStore/fake'));

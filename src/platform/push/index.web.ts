@@ -1,0 +1,2 @@
+export type { PushMessage, PushNotificationPart, PushPlatform, Unsubscribe } from './types';
+export { pushPlatform, registerBackgroundMessageHandler } from './web';

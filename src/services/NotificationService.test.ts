@@ -1,0 +1,325 @@
+import type { FakeLocalNotifications } from '../platform/localNotifications/fake';
+import type { FakePushPlatform } from '../platform/push/fake';
+import type { PushMessage } from '../platform/push/types';
+
+type Service = (typeof import('./NotificationService'))['NotificationService'];
+type Api = (typeof import('./ApiService'))['ApiService'];
+type Fetch = Parameters<Api['configureTransport']>[0]['fetch'];
+
+type SeenRequest = { method: string; path: string; authorization: string | null; body: unknown };
+type Backend = 'up' | 'down' | { status: number; json: unknown };
+
+// Each test gets fresh modules: the service keeps process-wide state (firebaseReady is never reset).
+let NotificationService: Service;
+let ApiService: Api;
+let push: FakePushPlatform;
+let local: FakeLocalNotifications;
+let backend: Backend;
+let requests: SeenRequest[];
+
+const fakeFetch: Fetch = async (input, init) => {
+  const headers = (init.headers ?? {}) as Record<string, string>;
+  requests.push({
+    method: init.method ?? 'GET',
+    path: new URL(input).pathname,
+    authorization: headers.Authorization ?? null,
+    body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+  });
+  if (backend === 'down') throw new TypeError('Network request failed');
+  const reply = backend === 'up' ? { status: 200, json: { success: true } } : backend;
+  const text = JSON.stringify(reply.json);
+  return {
+    status: reply.status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+  } as unknown as Response;
+};
+
+beforeEach(() => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    NotificationService = require('./NotificationService').NotificationService;
+    ApiService = require('./ApiService').ApiService;
+    require('./DotEnv').DotEnv.load('API_BASE_URL=http://backend.test/api');
+    push = require('../platform/push').pushPlatform;
+    local = require('../platform/localNotifications').localNotifications;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  backend = 'up';
+  requests = [];
+  ApiService.configureTransport({ fetch: fakeFetch });
+});
+
+const registrations = () =>
+  requests.filter((r) => r.method === 'POST' && r.path === '/api/fcm/register');
+
+function message(title: string | null, body: string | null): PushMessage {
+  return { notification: { title, body } };
+}
+
+/** Lets the not-awaited work of a listener finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('init', () => {
+  it('goes through: platform, local service, permission, token, registration, listeners', async () => {
+    await NotificationService.init();
+
+    expect(NotificationService.lastError).toBeNull();
+    expect(NotificationService.firebaseReady).toBe(true);
+    expect(NotificationService.fcmToken).toBe('device-token-1');
+    expect(local.initialised).toBe(1);
+    expect(push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(registrations()).toEqual([
+      {
+        method: 'POST',
+        path: '/api/fcm/register',
+        authorization: null,
+        body: { token: 'device-token-1' },
+      },
+    ]);
+    expect(push.calls).toEqual([
+      'initialise',
+      'requestPermission',
+      'getToken',
+      'onTokenRefresh',
+      'setBackgroundMessageHandler',
+      'onForegroundMessage',
+      'onOpenedFromTray',
+    ]);
+    expect(push.backgroundHandler).toBe(NotificationService.handleBackgroundMessage);
+  });
+
+  it('sends the bearer token with the registration when a listener is signed in', async () => {
+    await ApiService.setToken('tok-42');
+    await NotificationService.init();
+    expect(registrations().map((r) => r.authorization)).toEqual(['Bearer tok-42']);
+  });
+
+  it('initialises the platform once over repeated runs, and again only after it failed', async () => {
+    push.failures.initialise = new Error('no project');
+    await NotificationService.init();
+    expect(NotificationService.firebaseReady).toBe(false);
+
+    delete push.failures.initialise;
+    await NotificationService.init();
+    await NotificationService.init();
+
+    expect(push.calls.filter((c) => c === 'initialise')).toHaveLength(2);
+    expect(NotificationService.firebaseReady).toBe(true);
+    expect(registrations()).toHaveLength(2);
+  });
+
+  type Row = {
+    name: string;
+    arrange: () => void;
+    lastError: string;
+    registered: number;
+    showsForeground: boolean;
+  };
+  const rows: Row[] = [
+    {
+      name: 'push platform cannot be initialised',
+      arrange: () => (push.failures.initialise = new Error('No Firebase App')),
+      lastError: 'Firebase: No Firebase App',
+      registered: 0,
+      showsForeground: false,
+    },
+    {
+      name: 'local notification service cannot be initialised',
+      arrange: () => (local.initialiseFailure = new Error('sem serviço')),
+      lastError: 'Local notif: sem serviço',
+      registered: 1,
+      showsForeground: true,
+    },
+    {
+      name: 'local service fails and the platform gives no token',
+      arrange: () => {
+        local.initialiseFailure = new Error('sem serviço');
+        push.token = null;
+      },
+      lastError: 'Token nulo',
+      registered: 0,
+      showsForeground: true,
+    },
+    {
+      name: 'permission request fails',
+      arrange: () => (push.failures.requestPermission = new Error('negado pelo sistema')),
+      lastError: 'FCM: negado pelo sistema',
+      registered: 0,
+      showsForeground: false,
+    },
+    {
+      name: 'token fetch fails',
+      arrange: () => (push.failures.getToken = new Error('SERVICE_NOT_AVAILABLE')),
+      lastError: 'FCM: SERVICE_NOT_AVAILABLE',
+      registered: 0,
+      showsForeground: false,
+    },
+    {
+      name: 'backend unreachable',
+      arrange: () => (backend = 'down'),
+      lastError: 'FCM: Network request failed',
+      registered: 1,
+      showsForeground: false,
+    },
+    {
+      name: 'backend refuses the registration',
+      arrange: () => (backend = { status: 422, json: { message: 'Token inválido' } }),
+      lastError: 'FCM: Token inválido',
+      registered: 1,
+      showsForeground: false,
+    },
+    {
+      name: 'refresh listener cannot be set up',
+      arrange: () => (push.failures.onTokenRefresh = new Error('refresh')),
+      lastError: 'FCM: refresh',
+      registered: 1,
+      showsForeground: false,
+    },
+    {
+      name: 'background handler cannot be set',
+      arrange: () => (push.failures.setBackgroundMessageHandler = new Error('headless')),
+      lastError: 'FCM: headless',
+      registered: 1,
+      showsForeground: false,
+    },
+    {
+      name: 'foreground listener cannot be set up',
+      arrange: () => (push.failures.onForegroundMessage = new Error('onMessage')),
+      lastError: 'FCM: onMessage',
+      registered: 1,
+      showsForeground: false,
+    },
+    {
+      name: 'opened-from-tray listener cannot be set up',
+      arrange: () => (push.failures.onOpenedFromTray = new Error('opened')),
+      lastError: 'FCM: opened',
+      registered: 1,
+      showsForeground: true,
+    },
+    {
+      name: 'the platform gives no token',
+      arrange: () => (push.token = null),
+      lastError: 'Token nulo',
+      registered: 0,
+      showsForeground: true,
+    },
+  ];
+
+  it.each(rows)(
+    '$name → $lastError',
+    async ({ arrange, lastError, registered, showsForeground }) => {
+      arrange();
+      await expect(NotificationService.init()).resolves.toBeUndefined();
+
+      expect(NotificationService.lastError).toBe(lastError);
+      expect(registrations()).toHaveLength(registered);
+      push.receiveInForeground(message('Ao vivo', 'Culto começa agora'));
+      await settle();
+      expect(local.shown).toHaveLength(showsForeground ? 1 : 0);
+    },
+  );
+
+  it('a failure after the local service failed replaces its text', async () => {
+    local.initialiseFailure = new Error('sem serviço');
+    backend = 'down';
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+  });
+
+  it('resets lastError on each run', async () => {
+    backend = 'down';
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+
+    backend = 'up';
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBeNull();
+  });
+
+  it('after a failed registration, a later run sets the listeners up once', async () => {
+    backend = 'down';
+    await NotificationService.init();
+    push.receiveInForeground(message('Antes', null));
+    await settle();
+    expect(local.shown).toEqual([]);
+
+    backend = 'up';
+    await NotificationService.init();
+    await NotificationService.init();
+    push.receiveInForeground(message('Depois', 'uma vez'));
+    await settle();
+
+    expect(NotificationService.lastError).toBeNull();
+    expect(local.shown.map((n) => n.title)).toEqual(['Depois']);
+    expect(push.foregroundListeners.size).toBe(1);
+    expect(push.tokenListeners.size).toBe(1);
+    expect(push.openedListeners.size).toBe(1);
+  });
+});
+
+describe('after a successful init', () => {
+  beforeEach(async () => {
+    await NotificationService.init();
+    requests = [];
+  });
+
+  it('registers a refreshed token and keeps it', async () => {
+    push.refreshToken('device-token-2');
+    await settle();
+    expect(NotificationService.fcmToken).toBe('device-token-2');
+    expect(registrations().map((r) => r.body)).toEqual([{ token: 'device-token-2' }]);
+  });
+
+  it('a refresh while the backend is down leaves lastError as it was', async () => {
+    backend = 'down';
+    push.refreshToken('device-token-2');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    expect(NotificationService.fcmToken).toBe('device-token-2');
+    expect(NotificationService.lastError).toBeNull();
+  });
+
+  it('shows each foreground message as a notification of its own', async () => {
+    push.receiveInForeground(message('Ao vivo', 'Culto começa agora'));
+    push.receiveInForeground(message('Ao vivo', 'Culto começa agora'));
+    push.receiveInForeground(message(null, 'Só o texto'));
+    await settle();
+
+    expect(local.shown.map(({ title, body }) => ({ title, body }))).toEqual([
+      { title: 'Ao vivo', body: 'Culto começa agora' },
+      { title: 'Ao vivo', body: 'Culto começa agora' },
+      { title: null, body: 'Só o texto' },
+    ]);
+    expect(new Set(local.shown.map((n) => n.id)).size).toBe(3);
+  });
+
+  it('shows nothing for a data-only message or a tapped notification', async () => {
+    push.receiveInForeground({ notification: null });
+    push.openFromTray(message('Tocada', 'na bandeja'));
+    await settle();
+    expect(local.shown).toEqual([]);
+  });
+
+  it('a notification the system refuses raises nothing', async () => {
+    local.showFailure = new Error('canal bloqueado');
+    push.receiveInForeground(message('Ao vivo', null));
+    await settle();
+    expect(local.shown).toEqual([]);
+  });
+});
+
+describe('handleBackgroundMessage', () => {
+  it('initialises the platform and touches no state, even when the platform fails', async () => {
+    await NotificationService.handleBackgroundMessage(message('Fundo', null));
+    push.failures.initialise = new Error('sem app');
+    await expect(
+      NotificationService.handleBackgroundMessage(message('Fundo', null)),
+    ).resolves.toBeUndefined();
+
+    expect(push.calls).toEqual(['initialise', 'initialise']);
+    expect(NotificationService.firebaseReady).toBe(false);
+    expect(NotificationService.lastError).toBeNull();
+    expect(local.shown).toEqual([]);
+  });
+});
