@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Store } from './db/store';
 import { readJsonBody } from './http/body';
+import { faultApplies, sendFaulted, type FaultMode } from './http/faults';
 import { errorReply, HttpError, json, type Reply } from './http/reply';
 import { Router } from './http/router';
 import { sendReply } from './http/send';
@@ -22,12 +23,16 @@ export interface ServerOptions {
   dataDir: string;
   /** Receives one line per request; defaults to stdout. */
   log?: (line: string) => void;
+  /** Misbehave on purpose on every API reply but the media files; none by default. */
+  fault?: FaultMode | null;
 }
 
 export interface RunningServer {
   port: number;
   /** The API base URL, e.g. "http://127.0.0.1:8000/api". */
   url: string;
+  /** Switches the fault mode for the requests that arrive from now on. */
+  setFault(mode: FaultMode | null): void;
   close(): Promise<void>;
 }
 
@@ -71,6 +76,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const live = new LiveStream();
   const router = buildRouter(store, live);
   let port = options.port;
+  let fault = options.fault ?? null;
 
   async function route(req: IncomingMessage, url: URL): Promise<Reply> {
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
@@ -101,6 +107,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       res.writeHead(204).end();
       return;
     }
+    const faultMode = faultApplies(url.pathname) ? fault : null;
+    // Accepted and never answered: the request stays open until the client gives up or close().
+    if (faultMode === 'hang') return;
     let reply: Reply;
     try {
       reply = await route(req, url);
@@ -113,7 +122,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       }
     }
     if (res.headersSent || res.destroyed) return;
-    sendReply(reply, req, res, apiBaseFor(req));
+    if (faultMode) sendFaulted(faultMode, reply, req, res, apiBaseFor(req));
+    else sendReply(reply, req, res, apiBaseFor(req));
   }
 
   const server = http.createServer((req, res) => {
@@ -133,6 +143,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         port,
         url: `http://${hostForUrl(options.host)}:${port}${API_PREFIX}`,
+        setFault: (mode) => {
+          fault = mode;
+        },
         close: () =>
           new Promise<void>((done) => {
             live.disconnectAll();

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     const server = await startServer(settings);
     // The browser-test harness waits for this line; keep its form.
     console.log(`Rádio Marezal dev backend listening on ${server.url} (data: ${settings.dataDir})`);
+    if (settings.fault)
+      console.log(`Fault mode "${settings.fault}": the API misbehaves on purpose.`);
     const stop = (): void => {
       void server.close().then(() => process.exit(0));
     };

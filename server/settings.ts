@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { FAULT_MODES, isFaultMode, type FaultMode } from './http/faults';
+
 export interface Settings {
   host: string;
   port: number;
@@ -8,6 +10,8 @@ export interface Settings {
   reset: boolean;
   /** Reset, then exit without serving. */
   resetOnly: boolean;
+  /** Misbehave on purpose, for fault tests; null serves normally. */
+  fault: FaultMode | null;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -19,11 +23,20 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --host <host>   address to listen on     (MAREZAL_HOST, default ${DEFAULT_HOST})
   --port <n>      port, 0 for any free one (MAREZAL_PORT, default ${DEFAULT_PORT})
   --data <dir>    folder of the database   (MAREZAL_DATA, default server/data)
+  --fault <mode>  misbehave on every API reply but media files (MAREZAL_FAULT):
+                  ${FAULT_MODES.join(', ')}
   --reset         delete and re-seed the database, then start
   --reset-only    delete and re-seed the database, then exit
   --help          show this text`;
 
 export class SettingsError extends Error {}
+
+function parseFault(text: string, source: string): FaultMode {
+  if (!isFaultMode(text)) {
+    throw new SettingsError(`${source}: "${text}" is not a fault mode (${FAULT_MODES.join(', ')})`);
+  }
+  return text;
+}
 
 function parsePort(text: string, source: string): number {
   if (!/^\d+$/.test(text) || Number(text) > 65535) {
@@ -49,7 +62,7 @@ export function parseSettings(
     if (name === '--help' || name === '-h') return 'help';
     if (name === '--reset') reset = true;
     else if (name === '--reset-only') resetOnly = true;
-    else if (name === '--host' || name === '--port' || name === '--data') {
+    else if (name === '--host' || name === '--port' || name === '--data' || name === '--fault') {
       const value = inline ?? argv[++i];
       if (value === undefined || value === '') throw new SettingsError(`${name} needs a value`);
       flags.set(name, value);
@@ -67,5 +80,12 @@ export function parseSettings(
         : DEFAULT_PORT;
   const data = flags.get('--data') ?? env.MAREZAL_DATA;
   const dataDir = data ? path.resolve(cwd, data) : DEFAULT_DATA_DIR;
-  return { host, port, dataDir, reset: reset || resetOnly, resetOnly };
+  const faultFlag = flags.get('--fault');
+  const fault =
+    faultFlag !== undefined
+      ? parseFault(faultFlag, '--fault')
+      : env.MAREZAL_FAULT
+        ? parseFault(env.MAREZAL_FAULT, 'MAREZAL_FAULT')
+        : null;
+  return { host, port, dataDir, reset: reset || resetOnly, resetOnly, fault };
 }
