@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { createRegistry } from '../app/createRegistry';
+import { StateRegistry } from '../providers/StateRegistry';
 import { Article } from '../models/Article';
 import { articleJson } from '../screens/contentBackend.fixture';
 import { recordNavigation, type NavCall } from '../testing/navigation';
@@ -18,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const draw = (fields: Record<string, unknown>) =>
   renderWithApp(<NewsCard article={Article.fromJson(articleJson(fields))} />, {
-    registry: createRegistry(),
+    registry: new StateRegistry(),
   });
 
 const separator = () =>

@@ -1,5 +1,303 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-export function NewsDetailScreen(_props: { slug: string }) {
-  return <PlaceholderScreen title="Notícia" />;
+import { CenteredProgress } from '../components/CenteredProgress';
+import { useMessageBar } from '../components/messageBar';
+import { NetImage } from '../components/NetImage';
+import { RaisedButton } from '../components/RaisedButton';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useAlive } from '../components/useAlive';
+import { useLoad } from '../components/useLoad';
+import { Article } from '../models/Article';
+import { isJsonObject } from '../models/json';
+import { keyValueStore } from '../platform/keyValueStore';
+import { shareService } from '../platform/share';
+import { pop } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { errorText } from '../services/errorText';
+import { brand } from '../theme/colors';
+import { useAppTheme } from '../theme/AppTheme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SAVED_ARTICLES = 'saved_articles';
+
+const URL_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(.*)$/s;
+
+/**
+ * The station's site from the API address: the "api" path segments go, the host stays
+ * whole (a host such as api.example.org must not lose its "api").
+ */
+export function siteOrigin(baseUrl: string): string {
+  const parts = URL_PARTS.exec(baseUrl);
+  if (!parts) return baseUrl.split('/api').join('');
+  const [, origin = '', path = '', rest = ''] = parts;
+  const kept = path.split('/').filter((segment, i) => i === 0 || segment !== 'api');
+  return origin + kept.join('/') + rest;
 }
+
+export function articleShareText(article: Article, baseUrl: string): string {
+  const summary =
+    article.summary !== null && article.summary !== '' ? `\n\n${article.summary}` : '';
+  return (
+    `${article.title}${summary}\n\n📲 Veja o post completo baixando o app:\n` +
+    `${siteOrigin(baseUrl)}/baixar-app`
+  );
+}
+
+/** The article, or null when the reply holds none that decodes. */
+async function fetchArticle(slug: string): Promise<Article | null> {
+  // Encoded, so a slug can only ever name one article, never another path or a query.
+  const reply = await ApiService.get(`/articles/${encodeURIComponent(slug)}`);
+  const data = reply.data ?? null;
+  if (!isJsonObject(data)) return null;
+  try {
+    return Article.fromJson(data);
+  } catch {
+    return null;
+  }
+}
+
+type ActionProps = {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID: string;
+  iconTestID?: string;
+};
+
+/** One action of the row: an icon above its label, tappable as one area. */
+function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      style={styles.action}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={styles.actionInner}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={brand.grey757575}
+          testID={iconTestID}
+        />
+        <Text style={styles.actionLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** One article in full, with like, share and save. */
+export function NewsDetailScreen({ slug }: { slug: string }) {
+  const theme = useAppTheme();
+  const show = useMessageBar();
+  const alive = useAlive();
+  // Requested once when the screen opens: saving, liking or a theme change leave it in place.
+  const load = useLoad(() => fetchArticle(slug));
+  const [isSaved, setIsSaved] = useState(false);
+
+  // Reads and writes of the saved list run one after another, so quick taps cannot
+  // interleave and lose each other's change.
+  const storeQueue = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((job: () => Promise<void>) => {
+    storeQueue.current = storeQueue.current.then(job).catch(() => {
+      // saving has no failure message; the bookmark keeps showing what is stored
+    });
+  }, []);
+
+  useEffect(() => {
+    inTurn(async () => {
+      const list = (await keyValueStore.getStringList(SAVED_ARTICLES)) ?? [];
+      if (alive()) setIsSaved(list.includes(slug));
+    });
+  }, [inTurn, alive, slug]);
+
+  const _toggleSave = () =>
+    inTurn(async () => {
+      const list = (await keyValueStore.getStringList(SAVED_ARTICLES)) ?? [];
+      const wasSaved = list.includes(slug);
+      const next = wasSaved ? list.filter((s) => s !== slug) : [...list, slug];
+      // Reported only once it is stored, so the bookmark never claims what was not kept.
+      await keyValueStore.setStringList(SAVED_ARTICLES, next);
+      if (!alive()) return;
+      setIsSaved(!wasSaved);
+      show(wasSaved ? 'Removido dos salvos' : 'Notícia salva!');
+    });
+
+  const _like = async (article: Article) => {
+    if (!ApiService.hasToken) {
+      show('Faça login para curtir');
+      return;
+    }
+    try {
+      await ApiService.post(`/articles/${article.id}/like`);
+      show('Curtido!');
+    } catch {
+      show('Erro ao curtir');
+    }
+  };
+
+  const _share = (article: Article) => {
+    shareService
+      .share({ message: articleShareText(article, ApiService.baseUrl), title: article.title })
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') show('Link copiado');
+        },
+        () => {
+          // sharing has no failure message
+        },
+      );
+  };
+
+  let body;
+  if (load.status === 'waiting') {
+    body = <CenteredProgress />;
+  } else if (load.status === 'failed' || load.value === null) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons
+          name="newspaper-variant-outline"
+          size={64}
+          color={brand.greyBDBDBD}
+        />
+        <Text style={styles.notFound}>Notícia não encontrada</Text>
+        {load.status === 'failed' ? (
+          <Text style={styles.error}>{`Erro: ${errorText(load.error)}`}</Text>
+        ) : null}
+        <RaisedButton onPress={pop} style={styles.back} testID="news.detail.back">
+          Voltar
+        </RaisedButton>
+      </View>
+    );
+  } else {
+    const article = load.value;
+    const { category, author, summary, featuredImage } = article;
+    body = (
+      <ScrollView contentContainerStyle={styles.page} testID="news.detail">
+        {category !== null && category !== '' ? (
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{category}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title}>{article.title}</Text>
+        <View style={styles.meta}>
+          {author !== null && author !== '' ? (
+            <>
+              <Text style={styles.author}>{author}</Text>
+              <View style={styles.gap8} />
+            </>
+          ) : null}
+          <Text style={styles.date}>{article.publishedAt ?? ''}</Text>
+          <View style={styles.spacer} />
+          <MaterialCommunityIcons name="eye" size={16} color={brand.grey9E9E9E} />
+          <View style={styles.gap4} />
+          <Text style={styles.views}>{String(article.viewsCount)}</Text>
+        </View>
+        {featuredImage !== null && featuredImage !== '' ? (
+          <NetImage
+            uri={featuredImage}
+            style={styles.image}
+            testID="news.detail.image"
+            fallback={
+              <View style={styles.brokenImage} testID="news.detail.brokenImage">
+                <MaterialCommunityIcons name="image-broken" size={40} color={brand.grey9E9E9E} />
+              </View>
+            }
+          />
+        ) : null}
+        {summary !== null && summary !== '' ? <Text style={styles.summary}>{summary}</Text> : null}
+        {article.content !== '' ? (
+          <Text style={styles.content} selectable>
+            {article.content}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <ActionBtn
+            icon="heart-outline"
+            label="Curtir"
+            onTap={() => void _like(article)}
+            testID="news.like"
+          />
+          <ActionBtn
+            icon="share-variant"
+            label="Compartilhar"
+            onTap={() => _share(article)}
+            testID="news.share"
+          />
+          <ActionBtn
+            icon={isSaved ? 'bookmark' : 'bookmark-outline'}
+            label="Salvar"
+            onTap={_toggleSave}
+            testID="news.save"
+            iconTestID={isSaved ? 'news.save.filled' : 'news.save.outline'}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
+      ]}
+    >
+      <ScreenAppBar title="Notícia" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { color: brand.grey757575, fontSize: 18, marginTop: 16 },
+  error: { color: brand.errorText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  back: { marginTop: 24 },
+  page: { padding: 16, alignItems: 'stretch' },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: brand.navy,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 12,
+  },
+  pillText: { color: brand.white, fontSize: 12 },
+  title: { fontSize: 24, fontWeight: 'bold', lineHeight: 24 * 1.3 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
+  author: { color: brand.grey757575, fontSize: 13 },
+  date: { color: brand.grey9E9E9E, fontSize: 12 },
+  gap8: { width: 8 },
+  gap4: { width: 4 },
+  spacer: { flex: 1 },
+  views: { color: brand.grey757575, fontSize: 12 },
+  image: { width: '100%', height: 220, borderRadius: 12, marginBottom: 16 },
+  brokenImage: {
+    height: 220,
+    borderRadius: 12,
+    marginBottom: 16,
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  summary: {
+    color: brand.grey616161,
+    fontSize: 16,
+    fontWeight: '500',
+    lineHeight: 16 * 1.5,
+    marginBottom: 16,
+  },
+  content: { fontSize: 16, lineHeight: 16 * 1.8, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  action: { borderRadius: 8 },
+  actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  actionLabel: { color: brand.grey757575, fontSize: 12, marginTop: 4 },
+});

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { createRegistry } from '../app/createRegistry';
+import { StateRegistry } from '../providers/StateRegistry';
 import { renderWithApp } from '../testing/renderWithApp';
 import { articleJson, contentBackend, data, heldReply, type Reply } from './contentBackend.fixture';
 import { NewsScreen } from './NewsScreen';
@@ -15,7 +15,7 @@ beforeEach(() => {
   backend.install();
 });
 
-const open = () => renderWithApp(<NewsScreen />, { registry: createRegistry() });
+const open = () => renderWithApp(<NewsScreen />, { registry: new StateRegistry() });
 const two = [
   articleJson({ id: 1, slug: 'a', title: 'Primeira' }),
   articleJson({ id: 2, slug: 'b', title: 'Segunda' }),

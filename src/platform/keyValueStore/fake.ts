@@ -1,30 +1,30 @@
 import type { KeyValueStore } from './types';
 
-/** In-memory key-value store for tests; `failNext` makes the next call reject. */
+/** In-memory key-value store for tests; `failNextRead` / `failNextWrite` script a failure. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly lists = new Map<string, string[]>();
-  failNext: Error | null = null;
+  failNextRead: Error | null = null;
+  failNextWrite: Error | null = null;
 
   async getStringList(key: string): Promise<string[] | null> {
-    this.throwIfScripted();
+    const failure = this.failNextRead;
+    this.failNextRead = null;
+    if (failure) throw failure;
     const list = this.lists.get(key);
     return list === undefined ? null : [...list];
   }
 
   async setStringList(key: string, list: readonly string[]): Promise<void> {
-    this.throwIfScripted();
+    const failure = this.failNextWrite;
+    this.failNextWrite = null;
+    if (failure) throw failure;
     this.lists.set(key, [...list]);
   }
 
   reset(): void {
     this.lists.clear();
-    this.failNext = null;
-  }
-
-  private throwIfScripted(): void {
-    const failure = this.failNext;
-    this.failNext = null;
-    if (failure) throw failure;
+    this.failNextRead = null;
+    this.failNextWrite = null;
   }
 }
 
