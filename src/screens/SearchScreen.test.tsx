@@ -54,10 +54,7 @@ function shownTexts(): string[] {
   return screen
     .getByTestId('search.results')
     .findAll(
-      (n) =>
-        typeof n.type === 'string' &&
-        n.type === 'Text' &&
-        n.children.every((c) => typeof c === 'string'),
+      (n) => (n.type as unknown) === 'Text' && n.children.every((c) => typeof c === 'string'),
     )
     .map((n) => n.children.join(''));
 }
