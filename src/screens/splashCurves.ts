@@ -2,6 +2,9 @@
 
 /** Ease-in: cubic Bézier (0.42, 0, 1, 1). */
 export function easeIn(t: number): number {
+  // The ends are exact, so the column finishes fully opaque rather than at 0.9999….
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   // Solve x(u) = t for the curve parameter, then return y(u).
   const x1 = 0.42;
   const x2 = 1;
