@@ -1,0 +1,155 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '../../models/json';
+import { RegistryContext } from '../../providers/hooks';
+import { StateRegistry } from '../../providers/StateRegistry';
+import { ApiService } from '../../services/ApiService';
+import { AppTheme, type AppThemeData } from '../../theme/AppTheme';
+import { closeFakeBackends, fakeBackend } from './fakeBackend';
+import { textOr } from './itemKeys';
+import { StationListScreen } from './stationList';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// The same tree each time, so a new theme redraws the screen instead of opening it anew.
+function inApp(ui: ReactElement, theme: AppThemeData = AppTheme.light) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegistryContext.Provider value={new StateRegistry()}>
+        <PaperProvider theme={theme}>{ui}</PaperProvider>
+      </RegistryContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const drawn = jest.fn((item: JsonObject) => <Text>{textOr(item, 'name', '(sem nome)')}</Text>);
+
+function Things({ emptyText }: { emptyText?: string }) {
+  return (
+    <StationListScreen title="Coisas" path="/things" emptyText={emptyText} renderItem={drawn} />
+  );
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+afterEach(() => {
+  drawn.mockClear();
+  closeFakeBackends();
+  ApiService.configureTransport({ fetch: null });
+});
+
+describe('a station list screen', () => {
+  it('sends one GET and shows only the progress indicator until the reply arrives', async () => {
+    const backend = fakeBackend();
+    render(inApp(<Things />));
+    await settle();
+
+    expect(backend.sent()).toEqual(['GET /things']);
+    expect(screen.getByText('Coisas')).toBeTruthy();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+
+    await act(async () => backend.calls[0]!.respond({ data: [{ name: 'A' }, { name: 'B' }] }));
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(screen.getAllByText(/^[AB]$/).map((t) => t.props.children)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['a transport failure', (c: { fail(e: Error): void }) => c.fail(new TypeError('offline'))],
+    [
+      'a 500 reply with a message',
+      (c: { respond(b: unknown, s: number): void }) => c.respond({ message: 'quebrou' }, 500),
+    ],
+    [
+      'a body that is not an object',
+      (c: { respond(b: unknown, s: number): void }) => c.respond([1], 200),
+    ],
+  ])('keeps waiting, silently, after %s', async (_what, answer) => {
+    const backend = fakeBackend();
+    render(inApp(<Things emptyText="Nada aqui." />));
+    await settle();
+    await act(async () => answer(backend.calls[0]! as never));
+
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(screen.queryByText(/offline|quebrou|Erro|Nada aqui/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /tentar/i })).toBeNull();
+    expect(backend.sent()).toHaveLength(1);
+  });
+
+  it('sends the request once across redraws and a change of theme', async () => {
+    const backend = fakeBackend();
+    const view = render(inApp(<Things />, AppTheme.light));
+    await settle();
+    view.rerender(inApp(<Things />, AppTheme.dark));
+    await settle();
+    await act(async () => backend.calls[0]!.respond({ data: [{ name: 'A' }] }));
+    view.rerender(inApp(<Things />, AppTheme.light));
+    await settle();
+
+    expect(backend.sent()).toEqual(['GET /things']);
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('drops a reply that arrives after the screen has closed', async () => {
+    const backend = fakeBackend();
+    const view = render(inApp(<Things />));
+    await settle();
+    view.unmount();
+    await act(async () => backend.calls[0]!.respond({ data: [{ name: 'A' }] }));
+
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('opening the screen again sends a new request', async () => {
+    const backend = fakeBackend({ 'GET /things': { data: [] } });
+    render(inApp(<Things />)).unmount();
+    render(inApp(<Things />));
+    await settle();
+
+    expect(backend.sent()).toEqual(['GET /things', 'GET /things']);
+  });
+
+  describe('the body once the reply is there', () => {
+    it.each([
+      ['an empty list with an empty text', { data: [] }, 'Nada aqui.', 'Nada aqui.'],
+      ['an empty list without one', { data: [] }, undefined, null],
+      ['"data" that is not a list', { data: { name: 'A' } }, 'Nada aqui.', null],
+      ['no "data" at all', {}, 'Nada aqui.', null],
+    ])('%s', async (_what, reply, emptyText, shown) => {
+      fakeBackend({ 'GET /things': reply });
+      render(inApp(<Things emptyText={emptyText} />));
+      await settle();
+
+      expect(screen.queryByTestId('progress')).toBeNull();
+      expect(screen.queryByText('Nada aqui.')?.props.children ?? null).toBe(shown);
+      expect(drawn).not.toHaveBeenCalled();
+    });
+
+    it('reads items that are not objects as objects without keys', async () => {
+      fakeBackend({ 'GET /things': { data: [null, 7, 'x', ['y'], { name: 'A' }] } });
+      render(inApp(<Things />));
+      await settle();
+
+      expect(screen.getAllByText('(sem nome)')).toHaveLength(4);
+      expect(screen.getByText('A')).toBeTruthy();
+    });
+  });
+
+  it('builds a long list lazily', async () => {
+    const data = Array.from({ length: 10_000 }, (_, i) => ({ name: `n${i}` }));
+    fakeBackend({ 'GET /things': { data } });
+    render(inApp(<Things />));
+    await settle();
+
+    expect(screen.getByText('n0')).toBeTruthy();
+    expect(drawn.mock.calls.length).toBeLessThan(100);
+  });
+});
