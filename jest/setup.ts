@@ -6,6 +6,8 @@ jest.mock('../src/platform/configFile', () => require('../src/platform/configFil
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/platform/audio', () => require('../src/platform/audio/fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
 jest.mock('../src/platform/localNotifications', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

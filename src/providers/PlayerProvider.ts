@@ -1,9 +1,31 @@
 import { PlaybackState } from '../models/PlaybackState';
 import type { StreamStatus } from '../models/StreamStatus';
-import type { AudioEngine, LoopMode } from '../platform/audio/types';
+import type {
+  AudioEngine,
+  EnginePlayerState,
+  LoopMode,
+  Unsubscribe,
+} from '../platform/audio/types';
+import { errorText } from '../services/errorText';
 import { Observable } from './Observable';
 
-/** Owns the app's single audio player. (Playback is wired up by the live-radio work.) */
+const NEXT_LOOP: Record<LoopMode, LoopMode> = { off: 'one', one: 'all', all: 'off' };
+
+/** What the views show for a state of the engine. */
+export function playbackStateFor({ playing, processing }: EnginePlayerState): PlaybackState {
+  switch (processing) {
+    case 'idle':
+    case 'completed':
+      return PlaybackState.stopped;
+    case 'buffering':
+      return PlaybackState.buffering;
+    case 'loading':
+    case 'ready':
+      return playing ? PlaybackState.playing : PlaybackState.paused;
+  }
+}
+
+/** Owns the app's single audio player: the live stream or a podcast episode. */
 export class PlayerProvider extends Observable {
   readonly player: AudioEngine;
   currentStream: StreamStatus | null = null;
@@ -12,13 +34,91 @@ export class PlayerProvider extends Observable {
   shuffleEnabled = false;
   loopMode: LoopMode = 'off';
 
+  private readonly subscriptions: Unsubscribe[];
+  /** Counts starts, so a load that another start has overtaken is let go quietly. */
+  private starts = 0;
+
   constructor(engine: AudioEngine) {
     super();
     this.player = engine;
+    this.subscriptions = [
+      engine.onPosition(() => this.notifyListeners()),
+      engine.onDuration(() => this.notifyListeners()),
+      engine.onPlayerState((s) => {
+        this.state = playbackStateFor(s);
+        this.notifyListeners();
+      }),
+    ];
+  }
+
+  /** Plays an episode or stream from its address. Never fails: a failure is logged. */
+  play(url: string): Promise<void> {
+    return this._start(url, false);
+  }
+
+  /** Plays a live stream from its address, and remembers it for `toggle`. */
+  playStream(stream: StreamStatus): Promise<void> {
+    this.currentStream = stream;
+    return this._start(stream.url, true);
+  }
+
+  toggle(): void {
+    if (this.state === PlaybackState.stopped && this.currentStream !== null) {
+      void this.playStream(this.currentStream);
+    } else if (this.state === PlaybackState.playing) {
+      this.pause();
+    } else {
+      this.resume();
+    }
+  }
+
+  resume(): void {
+    this.player.play();
+    this.state = PlaybackState.playing;
+    this.notifyListeners();
+  }
+
+  pause(): void {
+    this.player.pause();
+    this.state = PlaybackState.paused;
+    this.notifyListeners();
+  }
+
+  setVolume(value: number): void {
+    this.volume = value;
+    this.player.setVolume(value);
+    this.notifyListeners();
+  }
+
+  cycleLoop(): void {
+    this.loopMode = NEXT_LOOP[this.loopMode];
+    this.player.setLoopMode(this.loopMode);
+    this.notifyListeners();
+  }
+
+  toggleShuffle(): void {
+    this.shuffleEnabled = !this.shuffleEnabled;
+    this.player.setShuffle(this.shuffleEnabled);
+    this.notifyListeners();
   }
 
   override dispose(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
     this.player.dispose();
     super.dispose();
+  }
+
+  private async _start(url: string, live: boolean): Promise<void> {
+    const start = ++this.starts;
+    try {
+      await this.player.setUrl(url, { live });
+    } catch (e) {
+      if (start === this.starts && !this.isDisposed) console.log(`Play error: ${errorText(e)}`);
+      return;
+    }
+    if (start !== this.starts || this.isDisposed) return;
+    this.player.play();
+    this.state = PlaybackState.playing;
+    this.notifyListeners();
   }
 }

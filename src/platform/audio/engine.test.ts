@@ -1,0 +1,258 @@
+import { MediaEngine } from './engine';
+import { FakeMedia } from './fakeMedia';
+import type { EnginePlayerState } from './types';
+
+const LIVE = 'http://radio.test/live.wav';
+const EPISODE = 'http://radio.test/ep1.mp3';
+
+function setUp() {
+  const media = new FakeMedia();
+  const engine = new MediaEngine(media);
+  const states: string[] = [];
+  const positions: number[] = [];
+  const durations: (number | null)[] = [];
+  engine.onPlayerState((s: EnginePlayerState) => states.push(`${s.processing}/${s.playing}`));
+  engine.onPosition((ms) => positions.push(ms));
+  engine.onDuration((ms) => durations.push(ms));
+  /** The states reported since the last look. */
+  const seen = () => states.splice(0);
+  return { media, engine, seen, positions, durations };
+}
+
+/** Loads a source and starts it, with the media playing. */
+async function playing(url: string, live: boolean) {
+  const t = setUp();
+  const loaded = t.engine.setUrl(url, { live });
+  t.media.report({ loaded: true });
+  await loaded;
+  t.engine.play();
+  t.media.advance();
+  t.media.advance();
+  t.media.take();
+  t.seen();
+  return t;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 5_000_000 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('setting the source', () => {
+  it('resolves once the media has loaded, reporting loading then ready', async () => {
+    const { media, engine, seen } = setUp();
+    let done = false;
+    const loaded = engine.setUrl(EPISODE).then(() => {
+      done = true;
+    });
+    expect(media.take()).toEqual([`load ${EPISODE}`, 'loop false']);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    media.report({ loaded: true });
+    await loaded;
+    expect(seen()).toEqual(['loading/false', 'ready/false']);
+  });
+
+  it.each([
+    ['an error from the media', (m: FakeMedia) => m.report({ error: 'Playback error (code 4)' })],
+    ['no answer within 20 s', () => jest.advanceTimersByTime(20_000)],
+  ])('rejects on %s and goes idle', async (_case, fail) => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    fail(media);
+    await expect(loaded).rejects.toThrow(/code 4|Timed out/);
+    expect(seen()).toEqual(['loading/false', 'idle/false']);
+  });
+
+  it('rejects an address that is not a URL without touching what is loaded', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    await expect(engine.setUrl('not a url')).rejects.toThrow('Invalid address: not a url');
+    expect(media.take()).toEqual([]);
+  });
+
+  it('lets go of a load that another source overtook', async () => {
+    const { media, engine } = setUp();
+    const first = engine.setUrl(EPISODE);
+    const second = engine.setUrl(LIVE, { live: true });
+    await expect(first).rejects.toThrow('Replaced by another source');
+    media.report({ loaded: true });
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('a live stream whose connection drops', () => {
+  it.each([
+    ['fails', { error: 'Playback error (code 2)' }],
+    ['ends', { ended: true, playing: false }],
+  ])('that %s is reloaded after a second while buffering, then plays on', async (_c, drop) => {
+    const { media, seen } = await playing(LIVE, true);
+    media.report(drop);
+    expect(seen()).toEqual(['buffering/true']);
+    jest.advanceTimersByTime(999);
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    media.report({ loaded: true });
+    expect(media.take()).toEqual(['play']);
+    media.advance();
+    media.advance();
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('is tried five times with growing pauses, then reported idle', async () => {
+    const { media, seen } = await playing(LIVE, true);
+    const loads: number[] = [];
+    const started = Date.now();
+    media.report({ error: 'Playback error (code 2)' });
+    for (let i = 0; i < 5; i++) {
+      jest.runOnlyPendingTimers();
+      if (media.take().includes(`load ${LIVE}`)) loads.push(Date.now() - started);
+      media.report({ error: 'Playback error (code 2)' }); // the server is still down
+    }
+    expect(loads).toEqual([1000, 3000, 7000, 15000, 31000]);
+    expect(seen()).toEqual(['buffering/true', 'idle/false']);
+    expect(media.take()).toEqual(['pause']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+
+  it('that stays stuck waiting for data for 10 s is reloaded', async () => {
+    const { media, seen } = await playing(LIVE, true);
+    media.report({ buffering: true });
+    expect(seen()).toEqual(['buffering/true']);
+    jest.advanceTimersByTime(10_000 + 1000);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
+  it('while paused stays paused, and starts afresh on resume', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    engine.pause();
+    media.report({ playing: false });
+    media.report({ error: 'Playback error (code 2)' });
+    jest.runAllTimers();
+    expect(media.take()).toEqual(['pause']);
+    expect(seen()).toEqual(['ready/false']);
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    media.report({ loaded: true });
+    expect(media.take()).toEqual(['play']);
+  });
+});
+
+describe('resuming after a pause', () => {
+  it.each([
+    ['a live stream after 31 s reloads from its address', LIVE, true, 31_000, [`load ${LIVE}`]],
+    ['a live stream after 20 s plays on', LIVE, true, 20_000, ['play']],
+    ['an episode after 10 minutes plays on where it paused', EPISODE, false, 600_000, ['play']],
+  ])('%s', async (_case, url, live, pauseMs, calls) => {
+    const { media, engine } = await playing(url, live);
+    engine.pause();
+    jest.advanceTimersByTime(pauseMs);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(calls);
+  });
+
+  it('an episode that ended starts again from the beginning', async () => {
+    const { media, engine, seen } = await playing(EPISODE, false);
+    media.report({ ended: true, playing: false });
+    expect(seen()).toEqual(['completed/false']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+    engine.play();
+    expect(media.take()).toEqual(['rewind', 'play']);
+    expect(seen()).toEqual(['ready/true']);
+  });
+});
+
+describe('what the media reports', () => {
+  it('follows a pause and a play from outside the app (lock screen, headset)', async () => {
+    const { media, seen } = await playing(EPISODE, false);
+    media.report({ playing: false });
+    expect(seen()).toEqual(['ready/false']);
+    media.report({ playing: true });
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('treats a refused start (browser autoplay rule) as paused', async () => {
+    const { media, engine, seen } = await playing(EPISODE, false);
+    engine.pause();
+    engine.play();
+    seen();
+    media.report({ playing: false, refused: true });
+    expect(seen()).toEqual(['ready/false']);
+  });
+
+  it('sends position events while playing and duration events when it changes', async () => {
+    const { media, positions, durations } = await playing(EPISODE, false);
+    positions.length = 0;
+    media.report({ durationMs: 60_000 });
+    media.advance(250);
+    media.advance(250);
+    media.report({ playing: false });
+    media.report({ playing: false });
+    expect(positions).toEqual([1250, 1500]);
+    expect(durations).toEqual([null, 60_000]);
+  });
+
+  it('reports buffering for an episode that waits for data, and ready once it flows', async () => {
+    const { media, seen } = await playing(EPISODE, false);
+    media.report({ buffering: true });
+    media.advance();
+    expect(seen()).toEqual(['buffering/true', 'ready/true']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+});
+
+describe('settings and controls', () => {
+  it('clamps the volume for the media and repeats only episodes', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.setVolume(1.5);
+    engine.setVolume(-0.2);
+    engine.setVolume(0.4);
+    engine.setLoopMode('one');
+    expect(media.take()).toEqual(['volume 1', 'volume 0', 'volume 0.4', 'loop false']);
+    const loaded = engine.setUrl(EPISODE);
+    expect(media.take()).toEqual([`load ${EPISODE}`, 'loop true']);
+    engine.setLoopMode('off');
+    expect(media.take()).toEqual(['loop false']);
+    media.report({ loaded: true });
+    await loaded;
+  });
+
+  it('shows the song on the lock screen for the live stream, the station for an episode', async () => {
+    const { media, engine } = setUp();
+    const song = { title: 'Grande é o Senhor', artist: 'Coral', artworkUrl: 'http://x/c.png' };
+    engine.setNowPlaying(song);
+    expect(media.controls).toBeNull();
+    const live = engine.setUrl(LIVE, { live: true });
+    media.report({ loaded: true });
+    await live;
+    engine.play();
+    expect(media.controls).toEqual({ meta: song, live: true });
+    const next = { ...song, title: 'Aleluia' };
+    engine.setNowPlaying(next);
+    expect(media.controls).toEqual({ meta: next, live: true });
+
+    const episode = engine.setUrl(EPISODE);
+    expect(media.controls).toEqual({
+      meta: { title: 'Rádio Marezal', artist: '', artworkUrl: null },
+      live: false,
+    });
+    media.report({ loaded: true });
+    await episode;
+  });
+
+  it('dispose hides the controls, releases the media and fails a pending load', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    const loading = engine.setUrl(EPISODE);
+    engine.dispose();
+    await expect(loading).rejects.toThrow('released');
+    expect(media.controls).toBeNull();
+    expect(media.take()).toContain('release');
+    expect(media.subscribed).toBe(false);
+  });
+});

@@ -1,0 +1,200 @@
+import type { AudioStatus } from 'expo-audio';
+
+import { ExpoMedia, statusFromExpo } from './expoMedia';
+import type { MediaStatus } from './media';
+import { startWeb, watchWeb } from './web';
+
+type Listener = (e: { type: string }) => void;
+
+/** Just enough of an HTML audio element. */
+class MockElement {
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = Infinity;
+  error: { code: number } | null = null;
+  playResult: Promise<void> = Promise.resolve();
+  private listeners = new Map<string, Set<Listener>>();
+  addEventListener(type: string, l: Listener) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(l);
+  }
+  removeEventListener(type: string, l: Listener) {
+    this.listeners.get(type)?.delete(l);
+  }
+  play() {
+    return this.playResult;
+  }
+  fire(type: string, change: Partial<MockElement> = {}) {
+    Object.assign(this, change);
+    for (const l of this.listeners.get(type) ?? []) l({ type });
+  }
+  get listenerCount() {
+    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
+  }
+}
+
+class MockPlayer {
+  static made: MockPlayer[] = [];
+  volume = 1;
+  loop = false;
+  playing = false;
+  removed = false;
+  lockScreen: unknown[] = [];
+  media = new MockElement();
+  constructor(readonly source: unknown) {
+    MockPlayer.made.push(this);
+  }
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  remove() {
+    this.removed = true;
+  }
+  seekTo() {
+    return Promise.resolve();
+  }
+  addListener() {
+    return { remove() {} };
+  }
+  setActiveForLockScreen(...args: unknown[]) {
+    this.lockScreen.push(['active', ...args]);
+  }
+  updateLockScreenMetadata(meta: unknown) {
+    this.lockScreen.push(['update', meta]);
+  }
+  clearLockScreenControls() {
+    this.lockScreen.push(['clear']);
+  }
+}
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: (source: unknown) => new MockPlayer(source),
+}));
+
+const song = { title: 'Aleluia', artist: 'Coral', artworkUrl: null };
+
+function webMedia() {
+  MockPlayer.made = [];
+  const media = new ExpoMedia(watchWeb, startWeb);
+  const statuses: MediaStatus[] = [];
+  media.onStatus((s) => statuses.push(s));
+  return { media, statuses, player: () => MockPlayer.made.at(-1) as MockPlayer };
+}
+
+describe('the media player on expo-audio', () => {
+  it('gives every source a player of its own, carrying volume, loop and lock-screen controls', () => {
+    const { media, statuses, player } = webMedia();
+    media.setVolume(0.3);
+    media.setLoop(true);
+    media.load('http://radio.test/a.mp3');
+    media.showControls(song, false);
+    const first = player();
+    media.load('http://radio.test/live.wav');
+    const second = player();
+
+    expect(first.removed).toBe(true);
+    expect(first.media.listenerCount).toBe(0);
+    first.media.fire('playing', { paused: false, readyState: 4 });
+    expect(statuses).toEqual([]);
+
+    expect(second.source).toEqual({ uri: 'http://radio.test/live.wav' });
+    expect([second.volume, second.loop]).toEqual([0.3, true]);
+    expect(second.lockScreen).toEqual([
+      ['active', true, { title: 'Aleluia', artist: 'Coral' }, { isLiveStream: false }],
+    ]);
+    media.showControls({ ...song, title: 'Santo' }, false);
+    media.showControls(song, true);
+    expect(second.lockScreen.slice(1)).toEqual([
+      ['update', { title: 'Santo', artist: 'Coral' }],
+      ['active', true, { title: 'Aleluia', artist: 'Coral' }, { isLiveStream: true }],
+    ]);
+    media.release();
+    expect(second.removed).toBe(true);
+  });
+});
+
+describe('statuses on the web', () => {
+  it('reads loading, waiting for data, playing and a closed connection off the element', () => {
+    const { media, statuses, player } = webMedia();
+    media.load('http://radio.test/live.wav');
+    const el = player().media;
+    const seen = () =>
+      statuses
+        .splice(0)
+        .map((s) =>
+          [
+            s.loaded && 'loaded',
+            s.playing && 'playing',
+            s.buffering && 'buffering',
+            s.ended && 'ended',
+          ]
+            .filter(Boolean)
+            .join(' '),
+        );
+    el.fire('loadeddata', { readyState: 2 });
+    el.fire('play', { paused: false });
+    el.fire('waiting');
+    el.fire('playing', { readyState: 4 });
+    el.fire('waiting', { readyState: 2 });
+    el.fire('pause', { paused: true, ended: true });
+    expect(seen()).toEqual([
+      'loaded',
+      'loaded playing buffering',
+      'loaded playing buffering',
+      'loaded playing',
+      'loaded playing buffering',
+      'loaded ended',
+    ]);
+  });
+
+  it('reports the position, an endless stream as without duration, and an error code', () => {
+    const { media, statuses, player } = webMedia();
+    media.load('http://radio.test/ep.mp3');
+    const el = player().media;
+    el.fire('timeupdate', { currentTime: 1.25, readyState: 4, paused: false });
+    el.fire('durationchange', { duration: 90 });
+    el.fire('error', { error: { code: 4 } });
+    expect(statuses.map((s) => [s.positionMs, s.durationMs, s.error])).toEqual([
+      [1250, null, null],
+      [1250, 90_000, null],
+      [1250, 90_000, 'Playback error (code 4)'],
+    ]);
+  });
+
+  it('turns a start the browser refuses into a refused status, and ignores an interrupted one', async () => {
+    const { media, statuses, player } = webMedia();
+    media.load('http://radio.test/live.wav');
+    const el = player().media;
+    el.playResult = Promise.reject(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
+    media.play();
+    el.playResult = Promise.reject(
+      Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }),
+    );
+    media.play();
+    await new Promise((r) => setImmediate(r));
+    expect(statuses).toHaveLength(1);
+    expect(statuses[0]).toMatchObject({ refused: true, playing: false });
+  });
+});
+
+test('native statuses: a live stream has no duration; a finished one has ended', () => {
+  const base = {
+    isLoaded: true,
+    playing: false,
+    isBuffering: false,
+    didJustFinish: false,
+    error: null,
+    currentTime: 3.5,
+    duration: 0,
+    isLive: true,
+  } as unknown as AudioStatus;
+  expect(statusFromExpo(base)).toMatchObject({ positionMs: 3500, durationMs: null });
+  expect(
+    statusFromExpo({ ...base, isLive: false, duration: 12, didJustFinish: true }),
+  ).toMatchObject({ ended: true, durationMs: 12_000 });
+});

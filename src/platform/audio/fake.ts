@@ -1,0 +1,123 @@
+import type {
+  AudioEngine,
+  EnginePlayerState,
+  LoopMode,
+  NowPlayingMeta,
+  ProcessingState,
+  Unsubscribe,
+} from './types';
+
+export type { AudioEngine } from './types';
+
+type Load = { resolve: () => void; reject: (e: Error) => void };
+
+function emitter<T>() {
+  const listeners = new Set<(v: T) => void>();
+  return {
+    add(cb: (v: T) => void): Unsubscribe {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    },
+    emit(v: T) {
+      for (const cb of [...listeners]) cb(v);
+    },
+    get size() {
+      return listeners.size;
+    },
+  };
+}
+
+/**
+ * A scriptable engine for tests: records every call, loads succeed unless told otherwise,
+ * and events are sent by hand.
+ */
+export class FakeAudioEngine implements AudioEngine {
+  readonly calls: string[] = [];
+  nowPlaying: NowPlayingMeta | null = null;
+  disposed = false;
+  private readonly failures: Error[] = [];
+  private held: Load[] = [];
+  private holding = false;
+  private readonly positions = emitter<number>();
+  private readonly durations = emitter<number | null>();
+  private readonly states = emitter<EnginePlayerState>();
+
+  setUrl(url: string, opts?: { live?: boolean }): Promise<void> {
+    this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}`);
+    const failure = this.failures.shift();
+    if (failure) return Promise.reject(failure);
+    if (!this.holding) return Promise.resolve();
+    return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+  }
+  setLoopMode(mode: LoopMode): void {
+    this.calls.push(`loop ${mode}`);
+  }
+  setShuffle(on: boolean): void {
+    this.calls.push(`shuffle ${on}`);
+  }
+  onPosition(cb: (ms: number) => void): Unsubscribe {
+    return this.positions.add(cb);
+  }
+  onDuration(cb: (ms: number | null) => void): Unsubscribe {
+    return this.durations.add(cb);
+  }
+  onPlayerState(cb: (state: EnginePlayerState) => void): Unsubscribe {
+    return this.states.add(cb);
+  }
+  setNowPlaying(meta: NowPlayingMeta): void {
+    this.nowPlaying = meta;
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
+
+  /** The next load fails with this error. */
+  failNextLoad(error: Error): void {
+    this.failures.push(error);
+  }
+  /** Loads wait until `finishLoad` or `failLoad`. */
+  holdLoads(): void {
+    this.holding = true;
+  }
+  finishLoad(): void {
+    this.held.shift()?.resolve();
+  }
+  failLoad(error: Error): void {
+    this.held.shift()?.reject(error);
+  }
+
+  emitPosition(ms: number): void {
+    this.positions.emit(ms);
+  }
+  emitDuration(ms: number | null): void {
+    this.durations.emit(ms);
+  }
+  emitState(playing: boolean, processing: ProcessingState): void {
+    this.states.emit({ playing, processing });
+  }
+
+  get listenerCount(): number {
+    return this.positions.size + this.durations.size + this.states.size;
+  }
+
+  /** The calls made since the last look, and forgets them. */
+  take(): string[] {
+    return this.calls.splice(0);
+  }
+}
+
+export function createAudioEngine(): AudioEngine {
+  return new FakeAudioEngine();
+}

@@ -1,0 +1,2 @@
+export type { AudioEngine } from './types';
+export { createAudioEngine } from './web';

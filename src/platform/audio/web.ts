@@ -1,0 +1,116 @@
+import type { AudioPlayer } from 'expo-audio';
+
+import { MediaEngine } from './engine';
+import { ExpoMedia, statusFromExpo, type Start, type Watch } from './expoMedia';
+import type { MediaStatus } from './media';
+import type { AudioEngine } from './types';
+
+/** The part of an HTML media element the engine reads. */
+export type MediaElement = Pick<
+  HTMLMediaElement,
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'play'
+  | 'paused'
+  | 'ended'
+  | 'readyState'
+  | 'currentTime'
+  | 'duration'
+  | 'error'
+>;
+
+const HAVE_CURRENT_DATA = 2;
+const HAVE_FUTURE_DATA = 3;
+
+const EVENTS = [
+  'loadeddata',
+  'canplay',
+  'play',
+  'playing',
+  'waiting',
+  'stalled',
+  'pause',
+  'timeupdate',
+  'durationchange',
+  'ended',
+  'error',
+] as const;
+
+/** expo-audio's web player keeps its HTML media element as `media`; reach it when it is there. */
+export function mediaElementOf(player: AudioPlayer): MediaElement | null {
+  const media: unknown = (player as unknown as { media?: unknown }).media;
+  if (typeof media !== 'object' || media === null) return null;
+  return 'addEventListener' in media && 'readyState' in media ? (media as MediaElement) : null;
+}
+
+export function statusFromElement(
+  el: MediaElement,
+  waiting: boolean,
+  error: string | null,
+): MediaStatus {
+  const running = !el.paused && !el.ended;
+  const duration = el.duration;
+  return {
+    loaded: el.readyState >= HAVE_CURRENT_DATA,
+    playing: running,
+    // Browsers report no buffering of their own through expo-audio: read it off the element.
+    buffering: running && (waiting || el.readyState < HAVE_FUTURE_DATA),
+    ended: el.ended,
+    error,
+    positionMs: Math.round(el.currentTime * 1000),
+    durationMs: Number.isFinite(duration) && duration > 0 ? Math.round(duration * 1000) : null,
+  };
+}
+
+function elementError(el: MediaElement): string {
+  return el.error ? `Playback error (code ${el.error.code})` : 'Playback error';
+}
+
+const watchElement = (el: MediaElement, emit: (s: MediaStatus) => void) => {
+  let waiting = false;
+  let error: string | null = null;
+  const onEvent = (event: Event) => {
+    if (event.type === 'waiting') waiting = true;
+    else if (event.type === 'playing') waiting = false;
+    else if (event.type === 'error') error = elementError(el);
+    emit(statusFromElement(el, waiting, error));
+  };
+  for (const type of EVENTS) el.addEventListener(type, onEvent);
+  return () => {
+    for (const type of EVENTS) el.removeEventListener(type, onEvent);
+  };
+};
+
+/** Without the element: expo-audio's statuses, buffering taken as "asked to play, not playing". */
+const watchStatuses = (player: AudioPlayer, emit: (s: MediaStatus) => void) => {
+  const subscription = player.addListener('playbackStatusUpdate', (s) => {
+    const status = statusFromExpo(s);
+    const asked = player.playing;
+    emit({ ...status, buffering: asked && status.loaded && !status.playing && !status.ended });
+  });
+  return () => subscription.remove();
+};
+
+export const watchWeb: Watch = (player, emit) => {
+  const el = mediaElementOf(player);
+  return el ? watchElement(el, emit) : watchStatuses(player, emit);
+};
+
+export const startWeb: Start = (player, emit) => {
+  const el = mediaElementOf(player);
+  if (!el) {
+    player.play();
+    return;
+  }
+  // The element's own play(), so a refusal or an interrupted start is caught here.
+  el.play().catch((e: unknown) => {
+    if (e instanceof Error && e.name === 'NotAllowedError') {
+      emit({ ...statusFromElement(el, false, null), refused: true });
+    }
+  });
+};
+
+/** The engine on expo-audio's HTML audio; lock-screen calls feed the Media Session. */
+export function createAudioEngine(): AudioEngine {
+  return new MediaEngine(new ExpoMedia(watchWeb, startWeb));
+}
