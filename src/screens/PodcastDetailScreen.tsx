@@ -1,5 +1,86 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-export function PodcastDetailScreen(_props: { slug: string }) {
-  return <PlaceholderScreen title="Podcast" />;
+import { CenteredProgress } from '../components/CenteredProgress';
+import { NetImage } from '../components/NetImage';
+import { RaisedButton } from '../components/RaisedButton';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useLoad } from '../components/useLoad';
+import { Podcast } from '../models/Podcast';
+import { requireObject } from '../models/readers';
+import { useProvider } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { ApiService } from '../services/ApiService';
+import { brand } from '../theme/colors';
+import { slugPath } from './slugPath';
+
+/** Present for the listener to see; they have no action yet. */
+function ignoreTap(): void {}
+
+async function _loadPodcast(slug: string): Promise<Podcast> {
+  const reply = await ApiService.get(slugPath('/podcasts/', slug));
+  return Podcast.fromJson(requireObject(reply.data, 'data'));
 }
+
+function PodcastBody({ podcast }: { podcast: Podcast }) {
+  const player = useProvider(PlayerProvider);
+  const _play = useCallback(() => {
+    // The player logs its own failures; this screen shows nothing about them.
+    player.play(podcast.audioUrl).catch(() => {});
+  }, [player, podcast.audioUrl]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="podcast.detail">
+      <View style={styles.cover}>
+        {podcast.cover !== null ? (
+          <NetImage uri={podcast.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
+      </View>
+      <Text style={styles.title}>{podcast.title}</Text>
+      {podcast.presenter !== null ? (
+        <Text style={styles.presenter}>{podcast.presenter}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        <RaisedButton icon="play" onPress={_play} style={styles.listen} testID="podcast.listen">
+          Ouvir
+        </RaisedButton>
+        <IconButton icon="download-outline" onPress={ignoreTap} accessibilityLabel="Baixar" />
+        <IconButton icon="heart-outline" onPress={ignoreTap} accessibilityLabel="Favoritar" />
+        <IconButton icon="share-variant" onPress={ignoreTap} accessibilityLabel="Compartilhar" />
+      </View>
+      {podcast.description !== null ? (
+        <Text style={styles.description}>{podcast.description}</Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export function PodcastDetailScreen({ slug }: { slug: string }) {
+  // Requested once when the screen opens; a failed or undecodable reply keeps the indicator.
+  const podcast = useLoad(() => _loadPodcast(slug));
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title="" />
+      {podcast.status === 'ready' ? <PodcastBody podcast={podcast.value} /> : <CenteredProgress />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, alignItems: 'stretch' },
+  cover: {
+    width: 250,
+    height: 250,
+    alignSelf: 'center',
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: brand.greyEEEEEE,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', marginTop: 24 },
+  presenter: { fontSize: 14, color: brand.grey757575, marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  listen: { flex: 1 },
+  description: { fontSize: 15, lineHeight: 24, marginTop: 24 },
+});

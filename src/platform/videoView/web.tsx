@@ -6,8 +6,8 @@ import type { VideoViewProps } from './types';
 // The page's own frames may use these only if this frame passes them on.
 const DELEGATED =
   'accelerometer; autoplay; clipboard-write; encrypted-media; fullscreen; gyroscope; picture-in-picture; web-share';
-// Scripts and the player's own origin stay usable; the page and what it embeds may not
-// navigate the app's window or submit forms.
+// The page itself is the app's own; the sandbox is for the player it embeds, which keeps
+// its scripts and origin but may not navigate the app's window or submit forms.
 const SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
@@ -31,7 +31,6 @@ export function VideoView({ html, baseUrl, testID }: VideoViewProps) {
         srcDoc={page}
         sandbox={SANDBOX}
         allow={DELEGATED}
-        allowFullScreen
         title="Vídeo"
         data-testid="video.frame"
         style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
