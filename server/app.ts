@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Store } from './db/store';
 import { readJsonBody } from './http/body';
-import { faultApplies, sendFaulted, type FaultMode } from './http/faults';
+import { faultApplies, sendFaulted, type FaultSetting } from './http/faults';
 import { errorReply, HttpError, json, type Reply } from './http/reply';
 import { Router } from './http/router';
 import { sendReply } from './http/send';
@@ -24,7 +24,7 @@ export interface ServerOptions {
   /** Receives one line per request; defaults to stdout. */
   log?: (line: string) => void;
   /** Misbehave on purpose on every API reply but the media files; none by default. */
-  fault?: FaultMode | null;
+  fault?: FaultSetting;
 }
 
 export interface RunningServer {
@@ -32,7 +32,7 @@ export interface RunningServer {
   /** The API base URL, e.g. "http://127.0.0.1:8000/api". */
   url: string;
   /** Switches the fault mode for the requests that arrive from now on. */
-  setFault(mode: FaultMode | null): void;
+  setFault(fault: FaultSetting): void;
   close(): Promise<void>;
 }
 
@@ -107,7 +107,11 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       res.writeHead(204).end();
       return;
     }
-    const faultMode = faultApplies(url.pathname) ? fault : null;
+    const faultMode = !faultApplies(url.pathname)
+      ? null
+      : typeof fault === 'function'
+        ? fault(req)
+        : fault;
     // Accepted and never answered: the request stays open until the client gives up or close().
     if (faultMode === 'hang') return;
     let reply: Reply;
@@ -143,8 +147,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         port,
         url: `http://${hostForUrl(options.host)}:${port}${API_PREFIX}`,
-        setFault: (mode) => {
-          fault = mode;
+        setFault: (setting) => {
+          fault = setting;
         },
         close: () =>
           new Promise<void>((done) => {

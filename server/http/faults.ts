@@ -16,6 +16,9 @@ export const FAULT_MODES = [
 
 export type FaultMode = (typeof FAULT_MODES)[number];
 
+/** One mode for every request, or one picked per request (so several clients each see their own). */
+export type FaultSetting = FaultMode | null | ((req: IncomingMessage) => FaultMode | null);
+
 export function isFaultMode(text: string): text is FaultMode {
   return (FAULT_MODES as readonly string[]).includes(text);
 }

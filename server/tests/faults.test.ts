@@ -118,6 +118,16 @@ describe('fault modes', () => {
     expect((await ask('/stream/status')).status).toBe(200);
   });
 
+  it('picks the mode per request when given a function of it', async () => {
+    t.server.setFault((req) => (req.headers['x-client'] === 'faulty' ? 'missingKeys' : null));
+    const as = (client: string) =>
+      fetch(`${t.server.url}/banners`, { headers: { 'X-Client': client } })
+        .then((r) => r.text())
+        .then((text): unknown => JSON.parse(text));
+    expect(await as('faulty')).toEqual({});
+    expect(await as('healthy')).toEqual({ data: expect.any(Array) });
+  });
+
   it('answers normally again once the fault is switched off', async () => {
     t.server.setFault('html500');
     expect((await ask('/banners')).status).toBe(500);
