@@ -5,7 +5,7 @@ import {
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { brand } from './colors';
+import { brand, withOpacity } from './colors';
 
 /** Styles of the components that carry the station's look; undefined means "from the scheme". */
 export type ComponentStyles = {
@@ -58,6 +58,31 @@ const scheme = {
   inversePrimary: '#9ECAFF',
 } as const;
 
+/** `tint` laid over `base` at the given strength, as an opaque colour. */
+function overlay(base: string, tint: string, strength: number): string {
+  const channels = (hex: string) =>
+    [16, 8, 0].map((shift) => (parseInt(hex.slice(1), 16) >> shift) & 255);
+  const [b, t] = [channels(base), channels(tint)];
+  const mixed = b.map((c, i) => Math.round(c + ((t[i] ?? c) - c) * strength));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+// Paper's own rule for the roles the scheme does not list (surfaces raised by elevation,
+// disabled content), applied to this scheme. Taken from Paper's baseline palette instead,
+// they would be purple and, in the dark theme, dark under the scheme's navy text.
+const derived = {
+  surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+  onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+  elevation: {
+    level0: 'transparent',
+    level1: overlay(scheme.surface, scheme.primary, 0.05),
+    level2: overlay(scheme.surface, scheme.primary, 0.08),
+    level3: overlay(scheme.surface, scheme.primary, 0.11),
+    level4: overlay(scheme.surface, scheme.primary, 0.12),
+    level5: overlay(scheme.surface, scheme.primary, 0.14),
+  },
+};
+
 function paperTheme(dark: boolean): MD3Theme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   return {
@@ -66,6 +91,7 @@ function paperTheme(dark: boolean): MD3Theme {
     colors: {
       ...base.colors,
       ...scheme,
+      ...derived,
       background: scheme.surface,
       onBackground: scheme.onSurface,
     },
