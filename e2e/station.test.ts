@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journey, type App } from './lib/harness';
+
+type Json = Record<string, unknown>;
+
+async function api(app: App, path: string): Promise<Json> {
+  const response = await fetch(`${app.backend.url}${path}`);
+  assert.equal(response.status, 200, `GET ${path}`);
+  return (await response.json()) as Json;
+}
+
+const list = (reply: Json) => reply.data as Json[];
+
+/**
+ * Opens the menu screen above the home shell by its address, as the browser's history
+ * would, so these journeys do not depend on how the home shell reaches it.
+ */
+async function openMenu(app: App): Promise<void> {
+  await app.openHome();
+  await app.page.evaluate(() => {
+    window.history.pushState(null, '', '/menu');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await app.page.waitForURL(/\/menu$/);
+  await app.page.getByTestId('menu.19').waitFor();
+}
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function entry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+}
+
+test('every menu entry opens its screen, and the station screens show the backend’s content', async () => {
+  await journey('station-menu', async (app) => {
+    const { page } = app;
+    const firstOf = async (path: string, read: (item: Json) => string) =>
+      read(list(await api(app, path))[0]!);
+    const verse = (await api(app, '/verse/daily')).data as Json;
+    const content: Record<string, string | null> = {
+      Programação: await firstOf('/schedule', (s) => (s.program as Json).title as string),
+      Eventos: await firstOf('/events?upcoming=true', (e) => e.title as string),
+      Promoções: await firstOf('/promotions/active', (p) => p.title as string),
+      Versículo: `"${String(verse.text)}"`,
+      'Pedidos de Oração': await firstOf('/prayers', (p) => p.request as string),
+      Locutores: await firstOf('/presenters', (p) => p.name as string),
+    };
+    const routes: [string, string][] = [
+      ['Home', 'home'],
+      ['Ao Vivo', 'tv'],
+      ['TV', 'tv'],
+      ['Notícias', 'news'],
+      ['Programação', 'schedule'],
+      ['Podcasts', 'podcasts'],
+      ['Vídeos', 'videos'],
+      ['Galeria', 'gallery'],
+      ['Eventos', 'events'],
+      ['Promoções', 'promotions'],
+      ['Devocional', 'verse'],
+      ['Versículo', 'verse'],
+      ['Plano de Leitura', 'verse'],
+      ['Pedidos de Oração', 'prayer'],
+      ['Pedido Musical', 'music-request'],
+      ['Locutores', 'presenters'],
+      ['Parceiros', 'home'],
+      ['Publicidade', 'home'],
+      ['Contato', 'home'],
+      ['Configurações', 'settings'],
+    ];
+
+    await openMenu(app);
+    for (const [label, path] of routes) {
+      await entry(page, label);
+      await page.waitForURL(new RegExp(`/${path}$`));
+      const text = content[label];
+      if (text) await shown(page, text).waitFor({ timeout: 10_000 });
+      if (label === 'Galeria') await page.getByTestId('gallery.tile').first().waitFor();
+      await page.goBack();
+      await page.waitForURL(/\/menu$/);
+    }
+  });
+});
+
+test('a prayer sent from the dialog reaches the prayer wall', async () => {
+  await journey('station-prayer', async (app) => {
+    const { page } = app;
+    const request = `Pela chuva no sertão ${Date.now()}`;
+    await openMenu(app);
+    await entry(page, 'Pedidos de Oração');
+    await shown(page, 'Fazer Pedido de Oração').click();
+    await page.getByTestId('prayer.name').fill('Dona Rita');
+    await page.getByTestId('prayer.request').fill(request);
+    const posted = page.waitForResponse(
+      (r) => r.url().endsWith('/api/prayers') && r.request().method() === 'POST',
+    );
+    await page.getByTestId('prayer.send').click();
+    assert.equal((await posted).status(), 201);
+    await page.getByTestId('prayer.dialog').waitFor({ state: 'detached' });
+
+    const wall = list(await api(app, '/prayers'));
+    assert.ok(wall.some((p) => p.name === 'Dona Rita' && p.request === request));
+    // The list on screen is the one loaded when the screen opened.
+    assert.equal(await page.getByText(request).count(), 0);
+  });
+});
+
+test('a music request reaches the studio and the screen closes with thanks', async () => {
+  await journey('station-music-request', async (app) => {
+    const { page } = app;
+    await openMenu(app);
+    await entry(page, 'Pedido Musical');
+
+    // The backend asks for artist and song: the refusal is shown and the form kept.
+    await page.getByTestId('music.song').fill('Deus de Promessas');
+    await page.getByTestId('music.send').click();
+    await shown(page, 'Erro: Informe o artista e a música').waitFor();
+    assert.equal(await page.getByTestId('music.song').inputValue(), 'Deus de Promessas');
+
+    await page.getByTestId('music.artist').fill('Davi Sacer');
+    await page.getByTestId('music.message').fill('Para a minha avó');
+    const posted = page.waitForResponse((r) => r.url().endsWith('/api/music-requests'));
+    await page.getByTestId('music.send').click();
+    const reply = await posted;
+    assert.equal(reply.status(), 201);
+    assert.deepEqual(JSON.parse(reply.request().postData() ?? ''), {
+      artist: 'Davi Sacer',
+      song: 'Deus de Promessas',
+      album: '',
+      message: 'Para a minha avó',
+    });
+    await page.waitForURL(/\/menu$/);
+    await shown(page, 'Pedido enviado!').waitFor();
+  });
+});
+
+test('a presenter opens from the list with their programmes', async () => {
+  await journey('station-presenter', async (app) => {
+    const { page } = app;
+    const presenter = list(await api(app, '/presenters'))[0]!;
+    const detail = (await api(app, `/presenters/${String(presenter.slug)}`)).data as Json;
+    const programs = (detail.programs as Json[] | null) ?? [];
+
+    await openMenu(app);
+    await entry(page, 'Locutores');
+    await shown(page, presenter.name as string).click();
+    await page.waitForURL(new RegExp(`/presenters/detail\\?slug=${String(presenter.slug)}$`));
+    await shown(page, presenter.name as string).waitFor();
+    if (programs.length > 0) {
+      await shown(page, 'Programas').waitFor();
+      await shown(page, programs[0]!.title as string).waitFor();
+    }
+  });
+});
