@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { messageBar, type Message } from './messageBar';
+import { messageBar } from './messageBar';
 
 export const MESSAGE_DURATION_MS = 4000;
 
+const current = () => messageBar.current;
+
 /** The one message bar of the app. */
 export function MessageHost() {
-  const [message, setMessage] = useState<Message | null>(messageBar.current);
-  useEffect(() => messageBar.subscribe(setMessage), []);
+  // An external store, so a message asked for while the host is first drawn is not missed.
+  const message = useSyncExternalStore(messageBar.subscribe, current, current);
   return (
     <Snackbar
       key={message?.id ?? 0}
