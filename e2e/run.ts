@@ -1,6 +1,6 @@
 // Builds the web app against a throw-away backend address, then runs the browser journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,7 +28,8 @@ async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
   const apiPort = await freePort();
   const webPort = await freePort();
-  const webDir = join(root, 'e2e', 'out', 'web');
+  // One build folder per run, so runs started side by side do not overwrite each other.
+  const webDir = join(root, 'e2e', 'out', `web-${process.pid}`);
   const envFile = join(mkdtempSync(join(tmpdir(), 'marezal-e2e-env-')), '.env');
   writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${apiPort}/api\n`);
 
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
       },
     },
   );
+  rmSync(webDir, { recursive: true, force: true });
   process.exit(run.status ?? 1);
 }
 
