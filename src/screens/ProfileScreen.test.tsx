@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '../config/settings';
 import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
 import { fakeBackend, heldReply, userJson } from '../providers/fakeBackend.fixture';
@@ -102,7 +103,7 @@ describe('fixed screens', () => {
       [
         'Sobre',
         'Rádio Marezal',
-        'Conectando você ao céu',
+        settings.slogan,
         'Versão 1.0.0',
         '© 2026 Rádio Marezal. Todos os direitos reservados.',
       ],
