@@ -1,5 +1,216 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BannerCarousel } from '../components/BannerCarousel';
+import { LiveStatusBar } from '../components/LiveStatusBar';
+import { NewsCard } from '../components/NewsCard';
+import { PodcastCard } from '../components/PodcastCard';
+import { useAlive } from '../components/useAlive';
+import { Article } from '../models/Article';
+import { Banner } from '../models/Banner';
+import { Event } from '../models/Event';
+import { Podcast } from '../models/Podcast';
+import { decodeList, requireObject } from '../models/readers';
+import { Verse } from '../models/Verse';
+import { useProvider } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { pushNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { NotificationService } from '../services/NotificationService';
+import { useAppTheme } from '../theme/AppTheme';
+import { BreakingNews } from './home/BreakingNews';
+import { EVENT_ROW_HEIGHT, EventCard } from './home/EventCard';
+import { HomeHeader } from './home/HomeHeader';
+import { NotificationNotice } from './home/NotificationNotice';
+import { QuickActions } from './home/QuickActions';
+import { SectionHeading } from './home/SectionHeading';
+import { VerseCard } from './home/VerseCard';
+
+type Feed = {
+  articles: readonly Article[];
+  podcasts: readonly Podcast[];
+  banners: readonly Banner[];
+  verse: Verse | null;
+  events: readonly Event[];
+};
+
+const EMPTY_FEED: Feed = { articles: [], podcasts: [], banners: [], verse: null, events: [] };
+
+const _buildVerseCard = (verse: Verse) => <VerseCard verse={verse} />;
+const _buildQuickActions = () => <QuickActions />;
+const _buildBreakingNews = (articles: readonly Article[]) => <BreakingNews articles={articles} />;
+const _buildEventCard = (event: Event, i: number) => <EventCard key={i} event={event} />;
+
+/** The first tab: the station's featured content in one scrolling page. */
 export function HomeContent() {
-  return <PlaceholderScreen title="Home" />;
+  const theme = useAppTheme();
+  const stream = useProvider(StreamProvider);
+  const player = useProvider(PlayerProvider);
+  const alive = useAlive();
+  // Every pass writes its results here; the screen shows a copy taken at the end of a pass,
+  // so the new content appears all at once.
+  const fields = useRef<Feed>({ ...EMPTY_FEED });
+  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshes = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _loadData = useCallback(async () => {
+    const f = fields.current;
+    // Each step fails on its own and keeps its field; a closed screen sends nothing more.
+    const step = async (run: () => Promise<void>) => {
+      if (!alive()) return;
+      try {
+        await run();
+      } catch {
+        // silent: the section keeps what it had
+      }
+    };
+    await step(async () => {
+      const reply = await ApiService.get('/articles', { per_page: '5', featured: 'true' });
+      f.articles = decodeList(reply, Article.fromJson);
+    });
+    await step(async () => {
+      const reply = await ApiService.get('/podcasts', { per_page: '5', featured: 'true' });
+      f.podcasts = decodeList(reply, Podcast.fromJson);
+    });
+    await step(async () => {
+      f.banners = decodeList(await ApiService.get('/banners'), Banner.fromJson);
+    });
+    await step(async () => {
+      const data = (await ApiService.get('/verse/daily')).data ?? null;
+      if (data !== null) f.verse = Verse.fromJson(requireObject(data, '"data"'));
+    });
+    await step(async () => {
+      const reply = await ApiService.get('/events', { upcoming: 'true' });
+      f.events = decodeList(reply, Event.fromJson);
+    });
+    if (alive()) setFeed({ ...f });
+  }, [alive]);
+
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  const onRefresh = async () => {
+    refreshes.current++;
+    setRefreshing(true);
+    await _loadData();
+    refreshes.current--;
+    if (refreshes.current === 0 && alive()) setRefreshing(false);
+  };
+
+  const _retryNotifications = () => {
+    void NotificationService.init().then(() => {
+      if (alive()) redraw();
+    });
+  };
+
+  const lastError = NotificationService.lastError;
+  const { articles, podcasts, banners, verse, events } = feed;
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
+      ]}
+    >
+      <HomeHeader />
+      <ScrollView
+        testID="home.feed"
+        alwaysBounceVertical
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        {lastError !== null ? (
+          <NotificationNotice error={lastError} onRetry={_retryNotifications} />
+        ) : null}
+        <LiveStatusBar streamProvider={stream} playerProvider={player} />
+        {banners.length > 0 ? (
+          <View style={styles.bannerBand}>
+            <BannerCarousel banners={banners} />
+          </View>
+        ) : null}
+        {verse !== null ? _buildVerseCard(verse) : null}
+        {_buildQuickActions()}
+        {articles.some((a) => a.breakingNews) ? _buildBreakingNews(articles) : null}
+        <View style={styles.heading}>
+          <SectionHeading
+            title="Últimas Notícias"
+            action={{
+              label: 'Ver todas',
+              onPress: () => pushNamed('/news'),
+              testID: 'home.news.all',
+            }}
+          />
+        </View>
+        {articles.slice(0, 3).map((article, i) => (
+          <NewsCard key={`${article.id}:${i}`} article={article} />
+        ))}
+        {podcasts.length > 0 ? (
+          <>
+            <View style={styles.heading}>
+              <SectionHeading
+                title="Podcasts"
+                action={{
+                  label: 'Ver todos',
+                  onPress: () => pushNamed('/podcasts'),
+                  testID: 'home.podcasts.all',
+                }}
+              />
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.podcastRow}
+              contentContainerStyle={styles.rowContent}
+              testID="home.podcasts"
+            >
+              {podcasts.map((podcast, i) => (
+                <PodcastCard key={`${podcast.slug}:${i}`} podcast={podcast} />
+              ))}
+            </ScrollView>
+          </>
+        ) : null}
+        {events.length > 0 ? (
+          <>
+            <View style={styles.heading}>
+              <SectionHeading
+                title="Próximos Eventos"
+                action={{
+                  label: 'Ver todos',
+                  onPress: () => pushNamed('/events'),
+                  testID: 'home.events.all',
+                }}
+              />
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.eventRow}
+              contentContainerStyle={[styles.rowContent, styles.eventGap]}
+              testID="home.events"
+            >
+              {events.map(_buildEventCard)}
+            </ScrollView>
+          </>
+        ) : null}
+        <View style={styles.closingGap} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Taller than the screen or not, the page can be pulled down to refresh.
+  page: { flexGrow: 1 },
+  bannerBand: { height: 200, justifyContent: 'center' },
+  heading: { marginHorizontal: 16 },
+  podcastRow: { height: 180, flexGrow: 0 },
+  eventRow: { height: EVENT_ROW_HEIGHT, flexGrow: 0 },
+  rowContent: { paddingHorizontal: 12, paddingVertical: 4 },
+  eventGap: { columnGap: 4 },
+  closingGap: { height: 24 },
+});

@@ -1,0 +1,60 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppCard } from '../../components/AppCard';
+import type { Article } from '../../models/Article';
+import { brand } from '../../theme/colors';
+
+const ROW_HEIGHT = 120;
+const CARD_HEIGHT = ROW_HEIGHT - 16;
+
+/** The strip of urgent articles, in feed order; the cards do not react to a tap. */
+export function BreakingNews({ articles }: { articles: readonly Article[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      testID="home.breaking"
+    >
+      {articles
+        .filter((a) => a.breakingNews)
+        .map((article, i) => (
+          <AppCard key={`${article.id}:${i}`} style={styles.card}>
+            <View style={styles.row}>
+              <View style={styles.bar} />
+              <View style={styles.text}>
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>URGENTE</Text>
+                </View>
+                <Text style={styles.title} numberOfLines={2}>
+                  {article.title}
+                </Text>
+              </View>
+            </View>
+          </AppCard>
+        ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: ROW_HEIGHT, flexGrow: 0 },
+  content: { paddingHorizontal: 16, paddingVertical: 8, columnGap: 12 },
+  card: { width: 280, height: CARD_HEIGHT },
+  row: { flexDirection: 'row', height: CARD_HEIGHT },
+  // The card's clipping rounds the bar's two left corners.
+  bar: { width: 6, backgroundColor: brand.liveRed },
+  text: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: brand.liveRed,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginBottom: 6,
+  },
+  badgeText: { color: brand.white, fontSize: 8, fontWeight: 'bold' },
+  title: { fontWeight: '600' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { brand } from '../../theme/colors';
+
+const NEAR_BLACK = '#212121';
+
+/** Tells that push notifications could not be set up, with a way to try again. */
+export function NotificationNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <View style={styles.banner} testID="home.notice">
+      <Text style={styles.text}>{`Notificação: ${error}`}</Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onRetry}
+        labelStyle={styles.button}
+        testID="home.notice.retry"
+      >
+        Tentar de novo
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: brand.noticeOrange,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  text: { flex: 1, fontSize: 12, color: NEAR_BLACK },
+  button: { fontSize: 12 },
+});

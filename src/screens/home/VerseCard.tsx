@@ -1,0 +1,68 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { Verse } from '../../models/Verse';
+import { pushNamed } from '../../routes/navigation';
+import { brand, withOpacity } from '../../theme/colors';
+
+const FONT = 16;
+
+/** The verse of the day on the brand gradient; a tap opens the verse screen. */
+export function VerseCard({ verse }: { verse: Verse }) {
+  return (
+    <View style={styles.clip}>
+      <LinearGradient
+        colors={[brand.navy, brand.indigo]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+      >
+        <TouchableRipple
+          onPress={() => pushNamed('/verse')}
+          rippleColor={withOpacity(brand.white, 0.2)}
+          accessibilityRole="button"
+          testID="home.verse"
+        >
+          <View style={styles.body}>
+            <View style={styles.header}>
+              <MaterialCommunityIcons name="book-open-variant" size={20} color={brand.white} />
+              <Text style={styles.label}>Versículo do Dia</Text>
+              <View style={styles.spacer} />
+              <MaterialCommunityIcons
+                name="heart-outline"
+                size={20}
+                color={withOpacity(brand.white, 0.7)}
+              />
+            </View>
+            <Text style={styles.text}>{`"${verse.text}"`}</Text>
+            <Text style={styles.reference}>{verse.reference}</Text>
+            {verse.explanatoryText !== null ? (
+              <Text style={styles.explanation} testID="home.verse.explanation">
+                {verse.explanatoryText}
+              </Text>
+            ) : null}
+          </View>
+        </TouchableRipple>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Clips the gradient and the ripple to the card's corners.
+  clip: { marginHorizontal: 16, marginVertical: 8, borderRadius: 16, overflow: 'hidden' },
+  body: { padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginLeft: 8 },
+  spacer: { flex: 1 },
+  text: {
+    color: brand.white,
+    fontStyle: 'italic',
+    fontSize: FONT,
+    lineHeight: FONT * 1.5,
+    marginTop: 12,
+  },
+  reference: { color: withOpacity(brand.white, 0.7), fontWeight: '600', marginTop: 8 },
+  explanation: { color: withOpacity(brand.white, 0.6), fontSize: 13, marginTop: 8 },
+});
