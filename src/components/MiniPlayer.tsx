@@ -1,4 +1,102 @@
-/** The compact player strip of the home shell. (Being built.) */
-export function MiniPlayer() {
-  return null;
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { PlaybackState } from '../models/PlaybackState';
+import { useProvider, useWatch } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { pushNamed } from '../routes/navigation';
+import { useAppTheme } from '../theme/AppTheme';
+import { brand, withOpacity } from '../theme/colors';
+import { NetImage } from './NetImage';
+
+const openPlayer = () => pushNamed('/player');
+
+function RadioArt() {
+  return <MaterialCommunityIcons name="radio" size={24} color={brand.navy} />;
 }
+
+/** The compact player strip of the home shell: what is on, play/pause, and the way to the player. */
+export function MiniPlayer() {
+  const theme = useAppTheme();
+  const nowPlaying = useWatch(StreamProvider, (s) => s.nowPlaying);
+  const playing = useWatch(PlayerProvider, (p) => p.state === PlaybackState.playing);
+  const player = useProvider(PlayerProvider);
+  const title = nowPlaying ? nowPlaying.songTitle : 'Rádio Marezal';
+  const subtitle = nowPlaying ? nowPlaying.artist : 'Ao Vivo';
+  const cover = nowPlaying?.coverUrl ?? null;
+  return (
+    // The strip as a whole opens the player; its parts stay separate for screen readers.
+    <Pressable
+      accessible={false}
+      onPress={openPlayer}
+      style={[styles.strip, { backgroundColor: theme.colors.surface }]}
+      testID="mini"
+    >
+      <Pressable
+        onPress={openPlayer}
+        accessibilityRole="button"
+        accessibilityHint="Abrir player"
+        style={styles.info}
+        testID="mini.open"
+      >
+        <View style={styles.art}>
+          {cover ? (
+            <NetImage uri={cover} style={styles.art} fallback={<RadioArt />} />
+          ) : (
+            <RadioArt />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        </View>
+      </Pressable>
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        iconColor={brand.liveRed}
+        onPress={() => player.toggle()}
+        accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
+        testID="mini.toggle"
+      />
+      <IconButton
+        icon="chevron-up"
+        iconColor={brand.grey757575}
+        onPress={openPlayer}
+        accessibilityLabel="Abrir player"
+        testID="mini.expand"
+        style={styles.expand}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: brand.greyE0E0E0,
+  },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  art: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(brand.navy, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { fontWeight: '600', fontSize: 14 },
+  subtitle: { color: brand.grey757575, fontSize: 12 },
+  expand: { width: 32, marginHorizontal: 0, marginRight: 4 },
+});

@@ -1,5 +1,160 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+import { MiniPlayer } from '../components/MiniPlayer';
+import { LockScreenInfo } from '../components/player/LockScreenInfo';
+import { PlaybackState } from '../models/PlaybackState';
+import { useProvider, useWatch } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { useAppTheme } from '../theme/AppTheme';
+import { brand, withOpacity } from '../theme/colors';
+import { HomeContent } from './HomeContent';
+import { MenuScreen } from './MenuScreen';
+import { NewsScreen } from './NewsScreen';
+import { PodcastScreen } from './PodcastScreen';
+import { TVScreen } from './TVScreen';
+
+const BAR_HEIGHT = 65;
+const LIVE_TAB = 2;
+
+type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+const tabs: Tab[] = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  {
+    key: 'news',
+    title: 'Notícias',
+    focusedIcon: 'newspaper-variant',
+    unfocusedIcon: 'newspaper-variant-outline',
+  },
+  { key: 'live', title: 'Ao Vivo', focusedIcon: 'television-play', unfocusedIcon: 'television' },
+  { key: 'podcasts', title: 'Podcasts', focusedIcon: 'podcast', unfocusedIcon: 'podcast' },
+  { key: 'menu', title: 'Menu', focusedIcon: 'menu', unfocusedIcon: 'menu' },
+];
+
+const screens: ComponentType[] = [HomeContent, NewsScreen, TVScreen, PodcastScreen, MenuScreen];
+
+/** Only the selected tab's screen exists; a new selection creates its screen afresh. */
+const TabContent = memo(function TabContent({ index }: { index: number }) {
+  const Screen = screens[index] ?? HomeContent;
+  return (
+    <View style={styles.content} key={index}>
+      <Screen />
+    </View>
+  );
+});
+
+function MiniPlayerSlot() {
+  const shown = useWatch(PlayerProvider, (p) => p.state !== PlaybackState.stopped);
+  return shown ? <MiniPlayer /> : null;
 }
+
+function OnAirDot() {
+  const isOnline = useWatch(StreamProvider, (s) => s.isOnline);
+  const theme = useAppTheme();
+  if (!isOnline) return null;
+  return (
+    <Badge
+      size={8}
+      style={[styles.dot, { backgroundColor: theme.colors.error }]}
+      testID="home.onAir"
+    />
+  );
+}
+
+function TabIcon({ tab, focused, color }: { tab: Tab; focused: boolean; color: string }) {
+  return (
+    <View>
+      <Icon source={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
+      {tab.key === tabs[LIVE_TAB]?.key ? <OnAirDot /> : null}
+    </View>
+  );
+}
+
+const NavigationBar = memo(function NavigationBar({
+  index,
+  onSelect,
+}: {
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const nav = theme.components.navigationBar;
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index, routes: tabs }}
+      onTabPress={({ route }) => {
+        const next = tabs.indexOf(route);
+        if (next !== index) onSelect(next);
+      }}
+      labeled
+      shifting={false}
+      activeColor={nav.selected?.color}
+      inactiveColor={nav.unselected?.color}
+      getTestID={({ route }) => `home.tab.${route.key}`}
+      renderIcon={({ route, focused, color }) => (
+        <TabIcon tab={route} focused={focused} color={color} />
+      )}
+      renderLabel={({ route, focused, color }) => {
+        const label = focused ? nav.selected : nav.unselected;
+        return (
+          <Text
+            variant="labelMedium"
+            style={[
+              styles.label,
+              { color },
+              label ? { fontSize: label.fontSize, fontWeight: label.fontWeight } : null,
+            ]}
+            numberOfLines={1}
+          >
+            {route.title}
+          </Text>
+        );
+      }}
+      renderTouchable={({ key, route: _route, style, children, ...rest }) => (
+        <TouchableRipple key={key} {...rest} style={[style, styles.item]}>
+          {children}
+        </TouchableRipple>
+      )}
+      activeIndicatorStyle={{
+        backgroundColor: withOpacity(brand.liveRed, 0.15),
+        ...(nav.indicatorRadius !== undefined ? { borderRadius: nav.indicatorRadius } : null),
+      }}
+      style={[
+        { height: BAR_HEIGHT + bottom, elevation: nav.elevation },
+        nav.background ? { backgroundColor: nav.background } : null,
+      ]}
+      testID="home.tabs"
+    />
+  );
+});
+
+/** The main screen: the five tabs, the mini player while something plays, the on-air dot. */
+export function HomeScreen() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const streams = useProvider(StreamProvider);
+  useEffect(() => {
+    void streams.loadStatus();
+  }, [streams]);
+  return (
+    <View style={styles.fill}>
+      <TabContent index={currentIndex} />
+      <MiniPlayerSlot />
+      <NavigationBar index={currentIndex} onSelect={setCurrentIndex} />
+      <LockScreenInfo />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1 },
+  dot: { position: 'absolute', top: -1, right: -3 },
+  label: { textAlign: 'center' },
+  // Paper's item is taller than this bar; centre its icon and label in the bar's height.
+  item: { height: BAR_HEIGHT, justifyContent: 'center' },
+});

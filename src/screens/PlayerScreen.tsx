@@ -1,5 +1,255 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PlayerScreen() {
-  return <PlaceholderScreen title="Rádio Marezal" />;
+import { NetImage } from '../components/NetImage';
+import { playButtonRule } from '../components/playButtonRule';
+import { PlayCircle } from '../components/player/PlayCircle';
+import { VolumeSlider } from '../components/player/VolumeSlider';
+import { PlaybackState } from '../models/PlaybackState';
+import { useProvider, useWatch } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { pop } from '../routes/navigation';
+import { brand, withOpacity } from '../theme/colors';
+
+const OFF = brand.grey9E9E9E;
+const EXTRA = brand.grey757575;
+const LOOP_TEXT = { off: 'Desligado', one: 'Uma faixa', all: 'Todas' } as const;
+
+function _extraBtn(icon: string, label: string) {
+  return (
+    <View key={label} style={styles.extra}>
+      <MaterialCommunityIcons
+        name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
+        size={22}
+        color={EXTRA}
+      />
+      <Text style={styles.extraLabel}>{label}</Text>
+    </View>
+  );
 }
+
+function Artwork() {
+  const cover = useWatch(StreamProvider, (s) => s.nowPlaying?.coverUrl ?? null);
+  const placeholder = (
+    <View style={[styles.art, styles.artPlaceholder]} testID="player.art.placeholder">
+      <MaterialCommunityIcons name="radio" size={100} color={withOpacity(brand.navy, 0.5)} />
+    </View>
+  );
+  return (
+    <View style={styles.artShadow}>
+      {cover ? <NetImage uri={cover} style={styles.art} fallback={placeholder} /> : placeholder}
+    </View>
+  );
+}
+
+function SongBlock() {
+  const nowPlaying = useWatch(StreamProvider, (s) => s.nowPlaying);
+  return (
+    <View style={styles.song}>
+      <Text style={styles.songTitle} numberOfLines={1} ellipsizeMode="tail">
+        {nowPlaying ? nowPlaying.songTitle : 'Rádio Marezal'}
+      </Text>
+      <Text style={styles.artist}>{nowPlaying ? nowPlaying.artist : 'Ao Vivo'}</Text>
+    </View>
+  );
+}
+
+function StatusRow() {
+  const { isOnline, listeners } = useWatch(StreamProvider, (s) => ({
+    isOnline: s.isOnline,
+    listeners: s.listenerCount,
+  }));
+  const colour = isOnline ? brand.liveRed : OFF;
+  return (
+    <View style={styles.status}>
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text style={[styles.statusText, { color: colour }]}>{isOnline ? 'AO VIVO' : 'OFFLINE'}</Text>
+      {listeners > 0 ? (
+        <>
+          <MaterialCommunityIcons
+            name="headphones"
+            size={14}
+            color={withOpacity(brand.white, 0.54)}
+            style={styles.headphones}
+          />
+          <Text style={styles.listeners}>{String(listeners)}</Text>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Controls() {
+  const { state, shuffle, loop } = useWatch(PlayerProvider, (p) => ({
+    state: p.state,
+    shuffle: p.shuffleEnabled,
+    loop: p.loopMode,
+  }));
+  const player = useProvider(PlayerProvider);
+  const streams = useProvider(StreamProvider);
+  return (
+    <View style={styles.controls}>
+      <IconButton
+        icon="shuffle"
+        iconColor={shuffle ? brand.navy : OFF}
+        onPress={() => player.toggleShuffle()}
+        accessibilityLabel="Aleatório"
+        accessibilityState={{ selected: shuffle }}
+        testID="player.shuffle"
+      />
+      <IconButton
+        icon="skip-previous"
+        size={32}
+        iconColor={brand.white}
+        onPress={() => {}}
+        accessibilityLabel="Anterior"
+        testID="player.prev"
+      />
+      <PlayCircle
+        playing={state === PlaybackState.playing}
+        busy={state === PlaybackState.buffering}
+        onPress={() => playButtonRule(player, streams)}
+        size={76}
+        iconSize={40}
+        testID="player.play"
+      />
+      <IconButton
+        icon="skip-next"
+        size={32}
+        iconColor={brand.white}
+        onPress={() => {}}
+        accessibilityLabel="Próxima"
+        testID="player.next"
+      />
+      <IconButton
+        icon="repeat"
+        iconColor={loop === 'off' ? OFF : brand.navy}
+        onPress={() => player.cycleLoop()}
+        accessibilityLabel="Repetir"
+        accessibilityState={{ selected: loop !== 'off' }}
+        accessibilityValue={{ text: LOOP_TEXT[loop] }}
+        testID="player.repeat"
+      />
+    </View>
+  );
+}
+
+function VolumeRow() {
+  const volume = useWatch(PlayerProvider, (p) => p.volume);
+  const player = useProvider(PlayerProvider);
+  return (
+    <View style={styles.volume}>
+      <MaterialCommunityIcons name="volume-low" size={20} color={OFF} />
+      <VolumeSlider value={volume} onChange={(v) => player.setVolume(v)} testID="player.volume" />
+      <MaterialCommunityIcons name="volume-high" size={20} color={OFF} />
+    </View>
+  );
+}
+
+/** The full-screen player of the live radio. */
+export function PlayerScreen() {
+  return (
+    <LinearGradient colors={[brand.navy, brand.indigo]} style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.topBar}>
+          <IconButton
+            icon="chevron-down"
+            iconColor={brand.white}
+            onPress={pop}
+            accessibilityLabel="Fechar"
+            testID="player.close"
+          />
+          <Text style={styles.topTitle} accessibilityRole="header">
+            Rádio Marezal
+          </Text>
+          <IconButton
+            icon="dots-vertical"
+            iconColor={brand.white}
+            onPress={() => {}}
+            accessibilityLabel="Mais opções"
+            testID="player.more"
+          />
+        </View>
+        <View style={styles.flex} />
+        <View style={styles.centre}>
+          <Artwork />
+        </View>
+        <View style={styles.flex} />
+        <SongBlock />
+        <StatusRow />
+        <Controls />
+        <VolumeRow />
+        <View style={styles.extras}>
+          {_extraBtn('heart-outline', 'Favoritar')}
+          {_extraBtn('share-variant', 'Compartilhar')}
+          {_extraBtn('timer-outline', 'Sleep')}
+          {_extraBtn('cast', 'Chromecast')}
+          {_extraBtn('bluetooth', 'Bluetooth')}
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { alignItems: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  topTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: brand.white,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+  artShadow: {
+    borderRadius: 24,
+    boxShadow: `0 12px 30px ${withOpacity(brand.black, 0.5)}`,
+  },
+  art: { width: 300, height: 300, borderRadius: 24, overflow: 'hidden' },
+  artPlaceholder: {
+    backgroundColor: brand.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  song: { alignItems: 'center', paddingHorizontal: 24 },
+  songTitle: { color: brand.white, fontSize: 24, fontWeight: 'bold' },
+  artist: {
+    color: withOpacity(brand.white, 0.7),
+    fontSize: 16,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  statusText: { fontWeight: 'bold', fontSize: 12, letterSpacing: 1 },
+  headphones: { marginLeft: 12, marginRight: 4 },
+  listeners: { color: withOpacity(brand.white, 0.54), fontSize: 12 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: 20,
+    paddingHorizontal: 8,
+  },
+  volume: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 12 },
+  extras: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 8,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
+  extra: { alignItems: 'center', minWidth: 56 },
+  extraLabel: { color: EXTRA, fontSize: 11, marginTop: 4 },
+});

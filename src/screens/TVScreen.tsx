@@ -1,5 +1,207 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
-export function TVScreen() {
-  return <PlaceholderScreen title="TV Marezal" />;
+import { AppCard } from '../components/AppCard';
+import { NetImage } from '../components/NetImage';
+import { RaisedButton } from '../components/RaisedButton';
+import { ScreenAppBar } from '../components/ScreenAppBar';
+import { useLoad } from '../components/useLoad';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { PlaybackState } from '../models/PlaybackState';
+import { useProvider, useWatch } from '../providers/hooks';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { pushNamed } from '../routes/navigation';
+import { ApiService } from '../services/ApiService';
+import { useAppTheme } from '../theme/AppTheme';
+import { brand, withOpacity } from '../theme/colors';
+
+/** A video as the backend sends it; only these keys are read. */
+type Video = JsonObject;
+
+/** A text, or none for anything else: a video with odd fields still shows and never crashes. */
+function textOrNone(video: Video, key: string): string | null {
+  const v: JsonValue | undefined = video[key];
+  return typeof v === 'string' ? v : null;
 }
+
+/** The "data" list of a "/videos" reply; none or missing is an empty list. */
+export function readVideos(reply: JsonObject): Video[] {
+  const data = reply.data ?? null;
+  if (data === null) return [];
+  if (!Array.isArray(data)) throw new Error('"data" is not a list');
+  return data.filter(isJsonObject);
+}
+
+async function _loadVideos(): Promise<Video[]> {
+  return readVideos(await ApiService.get('/videos', { per_page: '10' }));
+}
+
+function openVideo(video: Video): void {
+  const url = textOrNone(video, 'video_url');
+  if (url === null || url === '') return;
+  pushNamed('/video-player', { url, title: textOrNone(video, 'title') });
+}
+
+const LivePanel = memo(function LivePanel() {
+  const isOnline = useWatch(StreamProvider, (s) => s.isOnline);
+  const playing = useWatch(PlayerProvider, (p) => p.state === PlaybackState.playing);
+  const player = useProvider(PlayerProvider);
+  const streams = useProvider(StreamProvider);
+  const listen = () => {
+    if (playing) {
+      player.pause();
+      return;
+    }
+    const first = streams.streams[0];
+    if (first) void player.playStream(first);
+  };
+  return (
+    <View style={styles.panel}>
+      {isOnline ? (
+        <>
+          <MaterialCommunityIcons name="television-play" size={60} color={brand.white} />
+          <Text style={styles.onAir}>AO VIVO</Text>
+          <RaisedButton icon={playing ? 'pause' : 'play'} onPress={listen} testID="tv.listen">
+            {playing ? 'Pausar' : 'Ouvir'}
+          </RaisedButton>
+        </>
+      ) : (
+        <>
+          <MaterialCommunityIcons name="video-off" size={60} color={brand.grey9E9E9E} />
+          <Text style={styles.offline}>Transmissão offline</Text>
+        </>
+      )}
+    </View>
+  );
+});
+
+const NowPlayingCard = memo(function NowPlayingCard() {
+  const nowPlaying = useWatch(StreamProvider, (s) => s.nowPlaying);
+  if (!nowPlaying) return null;
+  const art = (
+    <View style={[styles.art, styles.artPlaceholder]}>
+      <MaterialCommunityIcons name="music-note" size={28} color={brand.navy} />
+    </View>
+  );
+  return (
+    <AppCard style={styles.nowCard} testID="tv.nowPlaying">
+      <View style={styles.nowRow}>
+        {nowPlaying.coverUrl ? (
+          <NetImage uri={nowPlaying.coverUrl} style={styles.art} fallback={art} />
+        ) : (
+          art
+        )}
+        <View style={styles.nowTexts}>
+          <Text style={styles.nowLabel}>TOCANDO AGORA</Text>
+          <Text style={styles.bold}>{nowPlaying.songTitle}</Text>
+          {nowPlaying.artist !== '' ? <Text style={styles.artist}>{nowPlaying.artist}</Text> : null}
+        </View>
+      </View>
+    </AppCard>
+  );
+});
+
+function Thumbnail({ uri }: { uri: string | null }) {
+  return (
+    <View style={styles.thumb}>
+      {uri !== null ? <NetImage uri={uri} style={StyleSheet.absoluteFill} /> : null}
+      <MaterialCommunityIcons
+        name="play-circle-outline"
+        size={28}
+        color={uri !== null ? brand.white : brand.grey757575}
+      />
+    </View>
+  );
+}
+
+const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index: number }) {
+  const title = textOrNone(video, 'title') ?? '';
+  const description = textOrNone(video, 'description') ?? '';
+  return (
+    <AppCard style={styles.videoCard}>
+      <List.Item
+        title={title}
+        description={description}
+        titleNumberOfLines={1}
+        descriptionNumberOfLines={1}
+        titleStyle={styles.videoTitle}
+        left={() => <Thumbnail uri={textOrNone(video, 'thumbnail')} />}
+        right={({ color }) => <List.Icon icon="play" color={color} />}
+        onPress={() => openVideo(video)}
+        accessibilityRole="button"
+        testID={`tv.video.${index}`}
+      />
+    </AppCard>
+  );
+});
+
+/** The station's live page: the live panel, what is on, and the recent videos. */
+export function TVScreen() {
+  const theme = useAppTheme();
+  const videos = useLoad(_loadVideos);
+  const list = videos.status === 'ready' ? videos.value : [];
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
+      ]}
+    >
+      <ScreenAppBar title="TV Marezal" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <LivePanel />
+        <NowPlayingCard />
+        <Text style={styles.heading}>Vídeos Recentes</Text>
+        {list.length === 0 ? (
+          <Text style={styles.empty}>Nenhum vídeo disponível</Text>
+        ) : (
+          list.map((video, index) => <VideoRow key={index} video={video} index={index} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  panel: {
+    height: 220,
+    borderRadius: 16,
+    backgroundColor: brand.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  onAir: { color: brand.liveRed, fontWeight: 'bold', fontSize: 16 },
+  offline: { color: brand.grey9E9E9E },
+  nowCard: { marginTop: 16 },
+  nowRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  art: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden' },
+  artPlaceholder: {
+    backgroundColor: withOpacity(brand.navy, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nowTexts: { flex: 1, marginLeft: 12 },
+  nowLabel: { color: brand.liveRed, fontSize: 11, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  artist: { color: brand.grey757575 },
+  heading: { fontWeight: 'bold', fontSize: 18, marginTop: 24, marginBottom: 12 },
+  empty: { color: brand.grey9E9E9E, textAlign: 'center', paddingVertical: 48 },
+  videoCard: { marginBottom: 12 },
+  videoTitle: { fontWeight: '600' },
+  thumb: {
+    width: 80,
+    height: 60,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { recordNavigation, type NavCall } from '../testing/navigation';
+import { renderWithApp } from '../testing/renderWithApp';
+import { MiniPlayer } from './MiniPlayer';
+import {
+  firstOfflineSecondOnline,
+  liveRegistry,
+  songJson,
+  type LiveSetup,
+} from './player/live.fixture';
+
+let nav: NavCall[];
+beforeEach(() => {
+  nav = recordNavigation();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function drawn(setup: LiveSetup) {
+  const live = await liveRegistry({ streams: firstOfflineSecondOnline, ...setup });
+  renderWithApp(<MiniPlayer />, { registry: live.registry });
+  await act(async () => {});
+  return live;
+}
+
+test('without a song: the station over "Ao Vivo" with the radio as artwork', async () => {
+  await drawn({ nowPlaying: null });
+  expect(screen.getByText('Rádio Marezal')).toBeTruthy();
+  expect(screen.getByText('Ao Vivo')).toBeTruthy();
+});
+
+test('with a song: its title and artist, empty lines kept empty', async () => {
+  const { backend, stream } = await drawn({ nowPlaying: songJson() });
+  expect(screen.getByText('Grande é o Senhor')).toBeTruthy();
+  expect(screen.getByText('Coral Marezal')).toBeTruthy();
+  backend.on('GET /stream/now-playing', { json: { data: songJson({ song_title: '' }) } });
+  await act(() => stream.loadStatus());
+  expect(screen.queryByText('Rádio Marezal')).toBeNull();
+  expect(screen.getByText('Coral Marezal')).toBeTruthy();
+});
+
+test('its button toggles directly, even when stopped and on air, and opens nothing', async () => {
+  const { engine } = await drawn({});
+  fireEvent.press(screen.getByTestId('mini.toggle'));
+  await act(async () => {});
+  // toggle() on a stopped player without a stream resumes; the play-button rule would load one.
+  expect(engine.take()).toEqual(['play']);
+  expect(screen.getByTestId('mini.toggle').props.accessibilityLabel).toBe('Pausar');
+  fireEvent.press(screen.getByTestId('mini.toggle'));
+  expect(engine.take()).toEqual(['pause']);
+  expect(screen.getByLabelText('Reproduzir')).toBeTruthy();
+  expect(nav).toEqual([]);
+});
+
+test.each([
+  ['its text', 'mini.open'],
+  ['its chevron', 'mini.expand'],
+  ['the strip around them', 'mini'],
+])('tapping %s opens the player screen', async (_case, id) => {
+  const { engine } = await drawn({});
+  fireEvent.press(screen.getByTestId(id));
+  expect(nav).toEqual([{ op: 'push', name: '/player', args: undefined }]);
+  expect(engine.take()).toEqual([]);
+});
+
+test('the chevron is labelled for screen readers', async () => {
+  await drawn({});
+  expect(screen.getByLabelText('Abrir player').props.testID).toBe('mini.expand');
+});

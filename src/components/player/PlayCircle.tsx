@@ -1,0 +1,48 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { brand, withOpacity } from '../../theme/colors';
+
+type Props = {
+  playing: boolean;
+  /** Waiting for audio: announced to screen readers. */
+  busy?: boolean;
+  onPress: () => void;
+  size: number;
+  iconSize: number;
+  testID: string;
+};
+
+/** The red round play/pause button with its glow. */
+export function PlayCircle({ playing, busy = false, onPress, size, iconSize, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
+      accessibilityState={{ busy }}
+      style={({ pressed }) => [
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={playing ? 'pause' : 'play'}
+        size={iconSize}
+        color={brand.white}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: brand.liveRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0 4px 16px ${withOpacity(brand.liveRed, 0.5)}`,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+});

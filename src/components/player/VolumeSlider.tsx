@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { brand, withOpacity } from '../../theme/colors';
+
+type Props = {
+  /** 0.0 to 1.0. */
+  value: number;
+  /** Called on every move of the thumb, not only when it is let go. */
+  onChange: (value: number) => void;
+  testID?: string;
+};
+
+const THUMB = 16;
+const STEP = 0.1;
+
+const clamp = (v: number) => Math.min(1, Math.max(0, v));
+
+/** A horizontal slider over 0–1 for touch, mouse and screen readers. */
+export function VolumeSlider({ value, onChange, testID }: Props) {
+  const [width, setWidth] = useState(0);
+  // Where the track starts on the page, taken when a drag begins.
+  const origin = useRef(0);
+
+  const moveTo = (pageX: number) => {
+    if (width > 0) onChange(clamp((pageX - origin.current) / width));
+  };
+  const onGrant = (e: GestureResponderEvent) => {
+    origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
+    moveTo(e.nativeEvent.pageX);
+  };
+  const onMove = (e: GestureResponderEvent) => moveTo(e.nativeEvent.pageX);
+
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') onChange(clamp(value + STEP));
+    if (e.nativeEvent.actionName === 'decrement') onChange(clamp(value - STEP));
+  };
+
+  const shown = clamp(value);
+  const percent = Math.round(shown * 100);
+  return (
+    <View
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={styles.track}
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Volume"
+      accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+    >
+      <View pointerEvents="none" style={styles.rail}>
+        <View style={[styles.filled, { width: `${shown * 100}%` }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        testID={testID ? `${testID}.thumb` : undefined}
+        style={[styles.thumb, { left: `${shown * 100}%` }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flex: 1, height: 40, justifyContent: 'center', marginHorizontal: 8 },
+  rail: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(brand.white, 0.3),
+    overflow: 'hidden',
+  },
+  filled: { height: 4, backgroundColor: brand.white },
+  thumb: {
+    position: 'absolute',
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    marginLeft: -THUMB / 2,
+    backgroundColor: brand.white,
+  },
+});
