@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journey, type App } from './lib/harness';
+
+type Json = Record<string, unknown>;
+
+async function api(app: App, path: string): Promise<Json> {
+  const response = await fetch(`${app.backend.url}${path}`);
+  assert.equal(response.status, 200, `GET ${path}`);
+  return (await response.json()) as Json;
+}
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+test('an episode opened from the podcasts tab plays from the backend, and the mini player shows', async () => {
+  await journey('media-podcast', async (app) => {
+    const { page } = app;
+    const first = ((await api(app, '/podcasts')).data as Json[])[0]!;
+    const detail = (await api(app, `/podcasts/${String(first.slug)}`)).data as Json;
+    const audioUrl = String(detail.audio_url);
+
+    await app.openHome();
+    await page.getByTestId('home.tab.podcasts').click();
+    await shown(page, String(first.title)).click();
+    await visible(page, 'podcast.listen').waitFor();
+    assert.ok(await shown(page, String(detail.title)).isVisible());
+
+    const audio = page.waitForResponse((r) => r.url() === audioUrl && r.status() < 300);
+    await visible(page, 'podcast.listen').click();
+    await audio;
+
+    await visible(page, 'appbar.back').click();
+    await visible(page, 'mini').waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('mini.toggle')
+      .and(page.getByLabel('Pausar', { exact: true }))
+      .waitFor({ timeout: 15_000 });
+  });
+});
+
+test('search lists the hits by kind and opens a news hit', async () => {
+  await journey('media-search', async (app) => {
+    const { page } = app;
+    const query = 'Festival';
+    const hits = await api(app, `/search?q=${query}`);
+    const article = (hits.articles as Json[])[0]!;
+
+    await app.openHome();
+    await page.getByRole('button', { name: 'Buscar', exact: true }).first().click();
+    const field = page.getByPlaceholder('Buscar...');
+    await field.waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+      'Buscar...',
+      'the field has the focus as soon as the screen opens',
+    );
+    assert.ok(await shown(page, 'Digite algo para buscar').isVisible());
+
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/search')) searches.push(new URL(r.url()).search);
+    });
+    await field.pressSequentially('F');
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    assert.deepEqual(searches, [], 'one character does not search');
+
+    await field.fill(query);
+    await field.press('Enter');
+    await shown(page, 'Notícias').waitFor();
+    assert.deepEqual(searches, [`?q=${query}`]);
+
+    await shown(page, String(article.title)).click();
+    await page.waitForURL(/\/news\/detail/);
+    await shown(page, 'Curtir').waitFor();
+    assert.ok(await shown(page, String(article.title)).isVisible());
+  });
+});
+
+test('a video opens the embedded player on the id found in its address', async () => {
+  await journey('media-video', async (app) => {
+    const { page } = app;
+    const videos = (await api(app, '/videos')).data as Json[];
+    const watch = videos.find((v) => String(v.video_url).includes('watch?v='))!;
+    const id = new URL(String(watch.video_url)).searchParams.get('v');
+    const unplayable = videos.find((v) => v.video_url === null);
+
+    await app.openHome();
+    await page.getByTestId('home.tab.menu').click();
+    await page
+      .getByRole('button', { name: 'Vídeos', exact: true })
+      .filter({ visible: true })
+      .click();
+    await visible(page, 'video.cell').waitFor();
+
+    if (unplayable) {
+      await shown(page, String(unplayable.title)).click();
+      await page.waitForTimeout(300);
+      assert.match(page.url(), /\/videos$/, 'a video without an address opens nothing');
+    }
+
+    await shown(page, String(watch.title)).click();
+    const frame = page.locator('[data-testid="video.frame"]').filter({ visible: true });
+    await frame.waitFor();
+    const player = page
+      .frameLocator('[data-testid="video.frame"] >> visible=true')
+      .locator('iframe');
+    assert.equal(
+      await player.getAttribute('src'),
+      `https://www.youtube.com/embed/${id}?autoplay=1&playsinline=1&rel=0&controls=1`,
+    );
+    assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
+    assert.ok(
+      await shown(page, String(watch.title)).isVisible(),
+      'the video title names the screen',
+    );
+  });
+});
