@@ -49,7 +49,12 @@ export function NewsCard({ article }: { article: Article }) {
             {author !== null && publishedAt !== null ? (
               <Text style={styles.separator}> • </Text>
             ) : null}
-            {publishedAt !== null ? <Text style={styles.metaText}>{publishedAt}</Text> : null}
+            {publishedAt !== null ? (
+              // The author gives way first, so the date stays whole on one line.
+              <Text style={[styles.metaText, styles.keep]} numberOfLines={1}>
+                {publishedAt}
+              </Text>
+            ) : null}
             <View style={styles.spacer} />
             <MaterialCommunityIcons name="eye" size={14} color={brand.greyBDBDBD} />
             <Text style={styles.views}>{String(article.viewsCount)}</Text>
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
   metaText: { color: brand.grey9E9E9E, fontSize: 11 },
   separator: { color: brand.greyBDBDBD, fontSize: 11 },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   spacer: { flex: 1 },
   views: { color: brand.grey9E9E9E, fontSize: 11, marginLeft: 4 },
   image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },

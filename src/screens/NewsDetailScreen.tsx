@@ -189,7 +189,9 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
         <View style={styles.meta}>
           {author !== null && author !== '' ? (
             <>
-              <Text style={styles.author}>{author}</Text>
+              <Text style={styles.author} numberOfLines={1}>
+                {author}
+              </Text>
               <View style={styles.gap8} />
             </>
           ) : null}
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
   pillText: { color: brand.white, fontSize: 12 },
   title: { fontSize: 24, fontWeight: 'bold', lineHeight: 24 * 1.3 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
-  author: { color: brand.grey757575, fontSize: 13 },
+  author: { color: brand.grey757575, fontSize: 13, flexShrink: 1 },
   date: { color: brand.grey9E9E9E, fontSize: 12 },
   gap8: { width: 8 },
   gap4: { width: 4 },

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journey, type App } from './lib/harness';
+
+type Json = Record<string, unknown>;
+
+async function featuredArticles(app: App): Promise<Json[]> {
+  const response = await fetch(`${app.backend.url}/articles?per_page=5&featured=true`);
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: Json[] }).data;
+}
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+/** Opens the first featured article from the home feed's news section. */
+async function openFirstFromFeed(app: App): Promise<Json> {
+  const [first] = await featuredArticles(app);
+  assert.ok(first, 'the development backend has featured articles');
+  await visible(app.page, `news.card.${String(first.slug)}`).click();
+  await app.page.waitForURL(/\/news\/detail/);
+  await shown(app.page, String(first.title)).waitFor();
+  return first;
+}
+
+test('an article opened from the feed is saved, and shows the filled bookmark when opened again, also after a reload', async () => {
+  await journey('news-save', async (app) => {
+    const { page } = app;
+    await app.openHome();
+    await shown(page, 'Últimas Notícias').waitFor();
+    await openFirstFromFeed(app);
+    await visible(page, 'news.save.outline').waitFor();
+
+    await visible(page, 'news.save').click();
+    await shown(page, 'Notícia salva!').waitFor();
+    await visible(page, 'news.save.filled').waitFor();
+
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await openFirstFromFeed(app);
+    await visible(page, 'news.save.filled').waitFor();
+
+    await page.reload();
+    await page.waitForURL(/\/home$/, { timeout: 20_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await openFirstFromFeed(app);
+    await visible(page, 'news.save.filled').waitFor();
+
+    await visible(page, 'news.save').click();
+    await shown(page, 'Removido dos salvos').waitFor();
+    await visible(page, 'news.save.outline').waitFor();
+  });
+});
+
+test('liking while signed out asks to sign in and sends nothing', async () => {
+  await journey('news-like-signed-out', async (app) => {
+    const { page } = app;
+    const likes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/like')) likes.push(r.url());
+    });
+    await app.openHome();
+    await openFirstFromFeed(app);
+    await visible(page, 'news.like').click();
+    await shown(page, 'Faça login para curtir').waitFor();
+    assert.match(page.url(), /\/news\/detail/, 'no navigation follows');
+    assert.deepEqual(likes, []);
+  });
+});
+
+test('sharing in a desktop browser copies the text with the site link and says so', async () => {
+  await journey('news-share', async (app) => {
+    const { page } = app;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.openHome();
+    const article = await openFirstFromFeed(app);
+    await visible(page, 'news.share').click();
+    await shown(page, 'Link copiado').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const site = app.backend.url.replace(/\/api$/, '');
+    assert.ok(copied.startsWith(String(article.title)), copied);
+    assert.ok(
+      copied.endsWith(`\n\n📲 Veja o post completo baixando o app:\n${site}/baixar-app`),
+      copied,
+    );
+  });
+});
+
+test('"Ver todas" opens the news list, whose cards open their articles', async () => {
+  await journey('news-list', async (app) => {
+    const { page } = app;
+    await app.openHome();
+    await visible(page, 'home.news.all').click();
+    await page.waitForURL(/\/news$/);
+    const response = await fetch(`${app.backend.url}/articles?page=1&per_page=20`);
+    const list = ((await response.json()) as { data: Json[] }).data;
+    const last = list.at(-1)!;
+    const card = visible(page, `news.card.${String(last.slug)}`);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.waitForURL(/\/news\/detail/);
+    await shown(page, String(last.title)).waitFor();
+  });
+});
