@@ -40,6 +40,7 @@ function settleTarget(start: number, dx: number, vx: number, pageWidth: number):
   return base;
 }
 
+// The texts are not selectable, so a mouse drag swipes instead of selecting them.
 function BannerPage({ banner }: { banner: Banner }) {
   return (
     <View style={styles.card}>
@@ -49,18 +50,25 @@ function BannerPage({ banner }: { banner: Banner }) {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.caption}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip" selectable={false}>
           {banner.title}
         </Text>
         {banner.description !== null ? (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="clip">
+          <Text
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="clip"
+            selectable={false}
+          >
             {banner.description}
           </Text>
         ) : null}
         <View style={styles.gap} />
         {banner.buttonText !== null ? (
           <View style={styles.pill}>
-            <Text style={styles.pillText}>{banner.buttonText}</Text>
+            <Text style={styles.pillText} selectable={false}>
+              {banner.buttonText}
+            </Text>
           </View>
         ) : null}
       </View>

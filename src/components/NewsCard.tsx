@@ -56,7 +56,12 @@ export function NewsCard({ article }: { article: Article }) {
               </Text>
             ) : null}
             <View style={styles.spacer} />
-            <MaterialCommunityIcons name="eye" size={14} color={brand.greyBDBDBD} />
+            <MaterialCommunityIcons
+              name="eye"
+              size={14}
+              color={brand.greyBDBDBD}
+              style={styles.eye}
+            />
             <Text style={styles.views}>{String(article.viewsCount)}</Text>
           </View>
         </View>
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
   spacer: { flex: 1 },
+  eye: { marginLeft: 8 },
   views: { color: brand.grey9E9E9E, fontSize: 11, marginLeft: 4 },
   image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },
 });
