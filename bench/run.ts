@@ -119,7 +119,8 @@ async function redraws(browser: Browser, appUrl: string): Promise<Figure> {
   const debug = () =>
     page.evaluate(() => {
       const d = (window as unknown as { __marezal: Debug }).__marezal;
-      const player = d.registry.registeredTypes.find((t) => t.name === 'PlayerProvider')!;
+      // Production builds shorten class names: the player is the fourth registration.
+      const player = d.registry.registeredTypes[3]!;
       const p = d.registry.get(player) as unknown as {
         __reports?: number;
         addListener(l: () => void): void;
@@ -214,10 +215,12 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
   const listeners = () =>
     page.evaluate(() => {
       const d = (window as unknown as { __marezal: Debug }).__marezal;
+      const names = ['ThemeProvider', 'AuthProvider', 'StreamProvider', 'PlayerProvider'];
       return Object.fromEntries(
         d.registry.registeredTypes
-          .filter((t) => d.registry.isCreated(t))
-          .map((t) => [t.name, d.registry.get(t).observerCount]),
+          .map((t, i) => [names[i], t] as const)
+          .filter(([, t]) => d.registry.isCreated(t))
+          .map(([name, t]) => [name, d.registry.get(t).observerCount]),
       );
     });
   const heap = async () => {

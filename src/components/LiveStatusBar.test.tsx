@@ -101,7 +101,7 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
     expect(label()).toBe('Reproduzir');
     act(() => engine.emitState(true, 'buffering'));
     expect(label()).toBe('Reproduzir');
-    expect(screen.getByTestId(buttonId).props.accessibilityState).toEqual({ busy: true });
+    expect(screen.getByTestId(buttonId).props.accessibilityState).toMatchObject({ busy: true });
     act(() => engine.emitState(true, 'ready'));
     expect(label()).toBe('Pausar');
   });

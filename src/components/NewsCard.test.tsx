@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { StateRegistry } from '../providers/StateRegistry';

@@ -103,7 +103,11 @@ test('dragging the volume sets it on every move; the thumb shows the volume, als
 test('the slider answers screen readers in steps of a tenth', async () => {
   const { player } = await drawn();
   const slider = screen.getByLabelText('Volume');
-  expect(slider.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 100 });
+  expect(slider.props).toMatchObject({
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': 100,
+  });
   fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   expect(player.volume).toBeCloseTo(0.9);
 });

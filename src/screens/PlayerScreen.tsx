@@ -98,7 +98,7 @@ function Controls() {
         iconColor={shuffle ? brand.navy : OFF}
         onPress={() => player.toggleShuffle()}
         accessibilityLabel="Aleatório"
-        accessibilityState={{ selected: shuffle }}
+        aria-selected={shuffle}
         testID="player.shuffle"
       />
       <IconButton
@@ -130,8 +130,8 @@ function Controls() {
         iconColor={loop === 'off' ? OFF : brand.navy}
         onPress={() => player.cycleLoop()}
         accessibilityLabel="Repetir"
-        accessibilityState={{ selected: loop !== 'off' }}
-        accessibilityValue={{ text: LOOP_TEXT[loop] }}
+        aria-selected={loop !== 'off'}
+        aria-valuetext={LOOP_TEXT[loop]}
         testID="player.repeat"
       />
     </View>

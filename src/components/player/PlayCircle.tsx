@@ -21,7 +21,7 @@ export function PlayCircle({ playing, busy = false, onPress, size, iconSize, tes
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.circle,
         { width: size, height: size, borderRadius: size / 2 },
