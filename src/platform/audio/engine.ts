@@ -32,7 +32,7 @@ type Pending = {
 };
 
 function isAbsoluteUrl(text: string): boolean {
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]/i.test(text)) return false;
+  if (!/^[a-z][a-z0-9+.-]*:\S+$/i.test(text)) return false;
   try {
     new URL(text);
     return true;
