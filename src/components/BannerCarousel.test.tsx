@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { Banner } from '../models/Banner';
 import { StateRegistry } from '../providers/StateRegistry';
-import { bannerJson } from '../screens/contentBackend.fixture';
+import { bannerJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { AUTO_ADVANCE_MS, BannerCarousel, PAGE_CHANGE_MS } from './BannerCarousel';
 

@@ -3,7 +3,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 
 import { StateRegistry } from '../providers/StateRegistry';
 import { Article } from '../models/Article';
-import { articleJson } from '../screens/contentBackend.fixture';
+import { articleJson } from '../testing/recordJson';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { NewsCard } from './NewsCard';

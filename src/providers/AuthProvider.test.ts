@@ -1,7 +1,8 @@
 import { credentialStore } from '../platform/credentialStore/fake';
 import { ApiService } from '../services/ApiService';
+import { fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { userJson } from '../testing/recordJson';
 import { AuthProvider } from './AuthProvider';
-import { fakeBackend, heldReply, userJson, type Reply } from './fakeBackend.fixture';
 
 const TOKEN = 'tok-123';
 
@@ -48,6 +49,7 @@ describe('sign-in and registration', () => {
     expect(backend.requests[0]).toEqual({
       method: 'POST',
       path: '/auth/login',
+      query: {},
       authorization: null,
       body: '{"email":" Ana@Example.com ","password":"se gredo"}',
     });
@@ -224,6 +226,7 @@ describe('logout', () => {
     expect(backend.requests[1]).toEqual({
       method: 'POST',
       path: '/auth/logout',
+      query: {},
       authorization: `Bearer ${TOKEN}`,
       body: undefined,
     });

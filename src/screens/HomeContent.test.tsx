@@ -11,18 +11,9 @@ import type { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
 import { NotificationService } from '../services/NotificationService';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { data, fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { articleJson, bannerJson, eventJson, podcastJson, verseJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
-import {
-  articleJson,
-  bannerJson,
-  contentBackend,
-  data,
-  eventJson,
-  heldReply,
-  podcastJson,
-  verseJson,
-  type Reply,
-} from './contentBackend.fixture';
 import { HomeContent } from './HomeContent';
 
 let mockScreenWidth = 400;
@@ -33,7 +24,7 @@ jest.mock('../components/useScreenWidth', () => ({
 
 const STEPS = ['GET /articles', 'GET /podcasts', 'GET /banners', 'GET /verse/daily', 'GET /events'];
 
-let backend: ReturnType<typeof contentBackend>;
+let backend: ReturnType<typeof fakeBackend>;
 let registry: StateRegistry;
 let nav: NavCall[];
 
@@ -60,7 +51,7 @@ beforeEach(async () => {
   mockScreenWidth = 400;
   NotificationService.lastError = null;
   await ApiService.clearToken();
-  backend = contentBackend();
+  backend = fakeBackend();
   backend.install();
   registry = createRegistry();
   nav = recordNavigation();

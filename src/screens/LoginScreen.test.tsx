@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
-import { fakeBackend, heldReply, userJson } from '../providers/fakeBackend.fixture';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
+import { fakeBackend, heldReply } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { userJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { LoginScreen } from './LoginScreen';
 

@@ -11,17 +11,18 @@ import { keyValueStore } from '../platform/keyValueStore/fake';
 import { shareService } from '../platform/share/fake';
 import { RegistryContext } from '../providers/hooks';
 import { ApiService } from '../services/ApiService';
+import { data, fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { articleJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { AppTheme, type AppThemeData } from '../theme/AppTheme';
-import { articleJson, contentBackend, data, heldReply, type Reply } from './contentBackend.fixture';
 import { articleShareText, NewsDetailScreen } from './NewsDetailScreen';
 
 const SLUG = 'culto-de-domingo';
 const ROUTE = `GET /articles/${SLUG}`;
 const LIKE = 'POST /articles/1/like';
 
-let backend: ReturnType<typeof contentBackend>;
+let backend: ReturnType<typeof fakeBackend>;
 let nav: NavCall[];
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -30,7 +31,7 @@ beforeEach(async () => {
   credentialStore.values.clear();
   keyValueStore.reset();
   shareService.reset();
-  backend = contentBackend();
+  backend = fakeBackend();
   backend.install();
   nav = recordNavigation();
 });

@@ -3,15 +3,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { StateRegistry } from '../providers/StateRegistry';
+import { data, fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { articleJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
-import { articleJson, contentBackend, data, heldReply, type Reply } from './contentBackend.fixture';
 import { NewsScreen } from './NewsScreen';
 
-let backend: ReturnType<typeof contentBackend>;
+let backend: ReturnType<typeof fakeBackend>;
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  backend = contentBackend();
+  backend = fakeBackend();
   backend.install();
 });
 

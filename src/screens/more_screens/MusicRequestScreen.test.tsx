@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { messageBar } from '../../components/messageBar';
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
+import { closeFakeBackends, type Call, waitingBackend } from '../../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../../testing/navigation';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { closeFakeBackends, fakeBackend, type Call } from './fakeBackend';
 import { MusicRequestScreen } from './MusicRequestScreen';
 
 let nav: NavCall[];
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 function open() {
-  const backend = fakeBackend();
+  const backend = waitingBackend();
   const view = renderWithApp(<MusicRequestScreen />, { registry: new StateRegistry() });
   return { backend, view };
 }

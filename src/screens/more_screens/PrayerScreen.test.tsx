@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
+import { closeFakeBackends, type Call, waitingBackend } from '../../testing/fakeBackend';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { closeFakeBackends, fakeBackend, type Call } from './fakeBackend';
 import { PrayerScreen } from './PrayerScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -22,7 +22,7 @@ const wall = {
 };
 
 async function open(reply: unknown = wall) {
-  const backend = fakeBackend({ 'GET /prayers': reply });
+  const backend = waitingBackend({ 'GET /prayers': reply });
   renderWithApp(<PrayerScreen />, { registry: new StateRegistry() });
   await act(async () => {});
   return backend;
@@ -68,7 +68,7 @@ describe('PrayerScreen', () => {
 
     await act(async () => posts(backend)[0]!.respond({ message: 'ok' }, 201));
     expect(dialogShown()).toBe(false);
-    expect(backend.sent().filter((s) => s.startsWith('GET'))).toEqual(['GET /prayers']);
+    expect(backend.sentLines().filter((s) => s.startsWith('GET'))).toEqual(['GET /prayers']);
     expect(screen.getByText('Maria')).toBeTruthy();
   });
 

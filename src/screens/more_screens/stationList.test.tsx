@@ -8,8 +8,8 @@ import type { JsonObject } from '../../models/json';
 import { RegistryContext } from '../../providers/hooks';
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
+import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
 import { AppTheme, type AppThemeData } from '../../theme/AppTheme';
-import { closeFakeBackends, fakeBackend } from './fakeBackend';
 import { textOr } from './itemKeys';
 import { StationListScreen } from './stationList';
 
@@ -49,11 +49,11 @@ afterEach(() => {
 
 describe('a station list screen', () => {
   it('sends one GET and shows only the progress indicator until the reply arrives', async () => {
-    const backend = fakeBackend();
+    const backend = waitingBackend();
     render(inApp(<Things />));
     await settle();
 
-    expect(backend.sent()).toEqual(['GET /things']);
+    expect(backend.sentLines()).toEqual(['GET /things']);
     expect(screen.getByText('Coisas')).toBeTruthy();
     expect(screen.getByTestId('progress')).toBeTruthy();
 
@@ -73,7 +73,7 @@ describe('a station list screen', () => {
       (c: { respond(b: unknown, s: number): void }) => c.respond([1], 200),
     ],
   ])('keeps waiting, silently, after %s', async (_what, answer) => {
-    const backend = fakeBackend();
+    const backend = waitingBackend();
     render(inApp(<Things emptyText="Nada aqui." />));
     await settle();
     await act(async () => answer(backend.calls[0]! as never));
@@ -81,11 +81,11 @@ describe('a station list screen', () => {
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(screen.queryByText(/offline|quebrou|Erro|Nada aqui/)).toBeNull();
     expect(screen.queryByRole('button', { name: /tentar/i })).toBeNull();
-    expect(backend.sent()).toHaveLength(1);
+    expect(backend.sentLines()).toHaveLength(1);
   });
 
   it('sends the request once across redraws and a change of theme', async () => {
-    const backend = fakeBackend();
+    const backend = waitingBackend();
     const view = render(inApp(<Things />, AppTheme.light));
     await settle();
     view.rerender(inApp(<Things />, AppTheme.dark));
@@ -94,12 +94,12 @@ describe('a station list screen', () => {
     view.rerender(inApp(<Things />, AppTheme.light));
     await settle();
 
-    expect(backend.sent()).toEqual(['GET /things']);
+    expect(backend.sentLines()).toEqual(['GET /things']);
     expect(screen.getByText('A')).toBeTruthy();
   });
 
   it('drops a reply that arrives after the screen has closed', async () => {
-    const backend = fakeBackend();
+    const backend = waitingBackend();
     const view = render(inApp(<Things />));
     await settle();
     view.unmount();
@@ -109,12 +109,12 @@ describe('a station list screen', () => {
   });
 
   it('opening the screen again sends a new request', async () => {
-    const backend = fakeBackend({ 'GET /things': { data: [] } });
+    const backend = waitingBackend({ 'GET /things': { data: [] } });
     render(inApp(<Things />)).unmount();
     render(inApp(<Things />));
     await settle();
 
-    expect(backend.sent()).toEqual(['GET /things', 'GET /things']);
+    expect(backend.sentLines()).toEqual(['GET /things', 'GET /things']);
   });
 
   describe('the body once the reply is there', () => {
@@ -124,7 +124,7 @@ describe('a station list screen', () => {
       ['"data" that is not a list', { data: { name: 'A' } }, 'Nada aqui.', null],
       ['no "data" at all', {}, 'Nada aqui.', null],
     ])('%s', async (_what, reply, emptyText, shown) => {
-      fakeBackend({ 'GET /things': reply });
+      waitingBackend({ 'GET /things': reply });
       render(inApp(<Things emptyText={emptyText} />));
       await settle();
 
@@ -134,7 +134,7 @@ describe('a station list screen', () => {
     });
 
     it('reads items that are not objects as objects without keys', async () => {
-      fakeBackend({ 'GET /things': { data: [null, 7, 'x', ['y'], { name: 'A' }] } });
+      waitingBackend({ 'GET /things': { data: [null, 7, 'x', ['y'], { name: 'A' }] } });
       render(inApp(<Things />));
       await settle();
 
@@ -145,7 +145,7 @@ describe('a station list screen', () => {
 
   it('builds a long list lazily', async () => {
     const data = Array.from({ length: 10_000 }, (_, i) => ({ name: `n${i}` }));
-    fakeBackend({ 'GET /things': { data } });
+    waitingBackend({ 'GET /things': { data } });
     render(inApp(<Things />));
     await settle();
 

@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
+import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../../testing/navigation';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { EventsScreen } from './EventsScreen';
-import { closeFakeBackends, fakeBackend } from './fakeBackend';
 import { GalleryScreen } from './GalleryScreen';
 import { PollsScreen } from './PollsScreen';
 import { PresenterDetailScreen } from './PresenterDetailScreen';
@@ -31,7 +31,7 @@ afterEach(() => {
 
 /** Opens a screen whose one GET is answered with `reply`, and waits for it to draw. */
 async function open(ui: ReactElement, route: string, reply: unknown) {
-  const backend = fakeBackend({ [route]: reply });
+  const backend = waitingBackend({ [route]: reply });
   const view = renderWithApp(ui, { registry: new StateRegistry() });
   await act(async () => {});
   expect(screen.queryByTestId('progress')).toBeNull();
@@ -46,7 +46,7 @@ describe('VerseScreen', () => {
   it('shows the verse in quotes, its reference and "NVI" when no version is sent', async () => {
     const { backend } = await open(<VerseScreen />, 'GET /verse/daily', { data: verse });
 
-    expect(backend.sent()).toEqual(['GET /verse/daily']);
+    expect(backend.sentLines()).toEqual(['GET /verse/daily']);
     expect(screen.getByText('Versículo do Dia')).toBeTruthy();
     expect(screen.getByText('"Tudo posso"')).toBeTruthy();
     expect(screen.getByText('Filipenses 4:13')).toBeTruthy();
@@ -87,7 +87,7 @@ describe('VerseScreen', () => {
     await act(async () => {});
 
     expect(screen.toJSON()).toEqual(before);
-    expect(backend.sent()).toEqual(['GET /verse/daily']);
+    expect(backend.sentLines()).toEqual(['GET /verse/daily']);
     expect(nav).toEqual([]);
   });
 
@@ -183,7 +183,7 @@ describe('PresenterDetailScreen', () => {
       },
     );
 
-    expect(backend.sent()).toEqual(['GET /presenters/ana-souza']);
+    expect(backend.sentLines()).toEqual(['GET /presenters/ana-souza']);
     expect(screen.getByText('Ana Souza')).toBeTruthy();
     expect(screen.getByTestId('presenter.noPhoto')).toHaveStyle({ fontSize: 60 });
     expect(screen.getByTestId('presenter.biography')).toHaveStyle({ lineHeight: 24 });
@@ -206,12 +206,12 @@ describe('PresenterDetailScreen', () => {
   });
 
   it('keeps a slug to one path segment', async () => {
-    const backend = fakeBackend();
+    const backend = waitingBackend();
     renderWithApp(<PresenterDetailScreen slug="../auth/me?x=1" />, {
       registry: new StateRegistry(),
     });
     await act(async () => {});
-    expect(backend.sent()).toEqual(['GET /presenters/..%2Fauth%2Fme%3Fx%3D1']);
+    expect(backend.sentLines()).toEqual(['GET /presenters/..%2Fauth%2Fme%3Fx%3D1']);
   });
 });
 
@@ -224,7 +224,7 @@ describe('EventsScreen', () => {
       ],
     });
 
-    expect(backend.sent()).toEqual(['GET /events?upcoming=true']);
+    expect(backend.sentLines()).toEqual(['GET /events?upcoming=true']);
     expect(screen.getByText('2026-05-01T19:30:00-03:00')).toBeTruthy();
     expect(screen.getByText('Praça')).toHaveStyle({ color: '#9E9E9E' });
     expect(screen.queryByText('20260501')).toBeNull();
@@ -268,7 +268,7 @@ describe('PollsScreen', () => {
     const radios = screen.getAllByRole('radio');
     expect(radios.length).toBeGreaterThanOrEqual(labels.length);
     for (const radio of radios) expect(radio).not.toBeChecked();
-    expect(backend.sent()).toEqual(['GET /polls/active']);
+    expect(backend.sentLines()).toEqual(['GET /polls/active']);
   });
 });
 
@@ -292,7 +292,7 @@ describe('PromotionsScreen', () => {
     for (const button of screen.getAllByText('Participar')) fireEvent.press(button);
     await act(async () => {});
     expect(screen.toJSON()).toEqual(before);
-    expect(backend.sent()).toEqual(['GET /promotions/active']);
+    expect(backend.sentLines()).toEqual(['GET /promotions/active']);
     expect(nav).toEqual([]);
   });
 
