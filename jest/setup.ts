@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 // Device services are replaced by their in-memory fakes in every test.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/credentialStore', () => require('../src/platform/credentialStore/fake'));
@@ -19,6 +21,9 @@ jest.mock('../src/platform/videoView', () => require('../src/platform/videoView/
 jest.mock('../src/platform/keyValueStore', () => require('../src/platform/keyValueStore/fake'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform/share', () => require('../src/platform/share/fake'));
+
+// Icons draw at once when their font is loaded, instead of updating late outside act().
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 // An unhandled promise rejection fails the test that caused it.
 const rejections: unknown[] = [];

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { StateRegistry } from '../providers/StateRegistry';
@@ -10,7 +9,6 @@ import { NewsCard } from './NewsCard';
 
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   nav = recordNavigation();
 });

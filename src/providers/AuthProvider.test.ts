@@ -1,18 +1,16 @@
 import { credentialStore } from '../platform/credentialStore/fake';
 import { ApiService } from '../services/ApiService';
-import { fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { userJson } from '../testing/recordJson';
+import { signedOutBackend } from '../testing/session';
 import { AuthProvider } from './AuthProvider';
 
 const TOKEN = 'tok-123';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 
 beforeEach(async () => {
-  await ApiService.clearToken();
-  credentialStore.values.clear();
-  backend = fakeBackend();
-  backend.install();
+  backend = await signedOutBackend();
   backend.on('GET /ping', { json: {} });
 });
 

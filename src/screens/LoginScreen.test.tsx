@@ -1,29 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
 import { StateRegistry } from '../providers/StateRegistry';
-import { ApiService } from '../services/ApiService';
-import { fakeBackend, heldReply } from '../testing/fakeBackend';
+import { heldReply, type FakeBackend } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { userJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
+import { authRegistry, signedOutBackend } from '../testing/session';
 import { LoginScreen } from './LoginScreen';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 let registry: StateRegistry;
 let nav: NavCall[];
 
-// Icons whose font is already loaded draw at once, without a late update.
-beforeAll(() => MaterialCommunityIcons.loadFont());
-
 beforeEach(async () => {
-  await ApiService.clearToken();
-  credentialStore.values.clear();
-  backend = fakeBackend();
-  backend.install();
-  registry = new StateRegistry().register(AuthProvider, () => new AuthProvider());
+  backend = await signedOutBackend();
+  registry = authRegistry();
   nav = recordNavigation();
 });
 

@@ -12,7 +12,6 @@ import { MENU_ENTRIES, MenuScreen } from './MenuScreen';
 
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   nav = recordNavigation();
 });

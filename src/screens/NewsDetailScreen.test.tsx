@@ -1,20 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateRegistry } from '../providers/StateRegistry';
 import { messageBar } from '../components/messageBar';
 import { Article } from '../models/Article';
-import { credentialStore } from '../platform/credentialStore/fake';
 import { keyValueStore } from '../platform/keyValueStore/fake';
 import { shareService } from '../platform/share/fake';
-import { RegistryContext } from '../providers/hooks';
 import { ApiService } from '../services/ApiService';
-import { data, fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { data, heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { articleJson } from '../testing/recordJson';
-import { renderWithApp } from '../testing/renderWithApp';
+import { appTree, renderWithApp } from '../testing/renderWithApp';
+import { signedOutBackend } from '../testing/session';
 import { AppTheme, type AppThemeData } from '../theme/AppTheme';
 import { articleShareText, NewsDetailScreen } from './NewsDetailScreen';
 
@@ -22,17 +18,13 @@ const SLUG = 'culto-de-domingo';
 const ROUTE = `GET /articles/${SLUG}`;
 const LIKE = 'POST /articles/1/like';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(async () => {
-  await ApiService.clearToken();
-  credentialStore.values.clear();
+  backend = await signedOutBackend();
   keyValueStore.reset();
   shareService.reset();
-  backend = fakeBackend();
-  backend.install();
   nav = recordNavigation();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -87,20 +79,8 @@ describe('NewsDetailScreen: the article', () => {
   it('requests the article once: saving, liking and a theme change keep it on screen', async () => {
     await ApiService.setToken('tok');
     backend.on(LIKE, { json: {} });
-    const tree = (theme: AppThemeData) => (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <RegistryContext.Provider value={registry}>
-          <PaperProvider theme={theme}>
-            <NewsDetailScreen slug={SLUG} />
-          </PaperProvider>
-        </RegistryContext.Provider>
-      </SafeAreaProvider>
-    );
+    const tree = (theme: AppThemeData) =>
+      appTree(<NewsDetailScreen slug={SLUG} />, { registry, theme });
     const registry = new StateRegistry();
     backend.on(ROUTE, data(articleJson()));
     const { rerender } = render(tree(AppTheme.light));

@@ -1,32 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
-import { fakeBackend, heldReply } from '../testing/fakeBackend';
+import { heldReply, type FakeBackend } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { userJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
+import { authRegistry, signedOutBackend } from '../testing/session';
 import { AboutScreen } from './AboutScreen';
 import { DownloadsScreen } from './DownloadsScreen';
 import { FavoritesScreen } from './FavoritesScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-let backend: ReturnType<typeof fakeBackend>;
+let backend: FakeBackend;
 let registry: StateRegistry;
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
-
 beforeEach(async () => {
-  await ApiService.clearToken();
-  credentialStore.values.clear();
-  backend = fakeBackend();
-  backend.install();
-  registry = new StateRegistry().register(AuthProvider, () => new AuthProvider());
+  backend = await signedOutBackend();
+  registry = authRegistry();
   nav = recordNavigation();
 });
 

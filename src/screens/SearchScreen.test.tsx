@@ -30,8 +30,6 @@ afterEach(() => {
 
 async function draw() {
   renderWithApp(<SearchScreen />, { registry: new StateRegistry() });
-  // Lets the icon font settle.
-  await act(async () => {});
 }
 
 function type(text: string) {

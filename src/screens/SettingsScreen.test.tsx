@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RadioMarezalApp } from '../app/RadioMarezalApp';
@@ -16,8 +15,6 @@ jest.mock(
 );
 
 let registry: StateRegistry;
-
-beforeAll(() => MaterialCommunityIcons.loadFont());
 
 beforeEach(() => {
   registry = new StateRegistry().register(ThemeProvider, () => new ThemeProvider());

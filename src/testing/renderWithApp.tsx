@@ -12,16 +12,23 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Draws a view inside the app's providers, with the given registry. */
-export function renderWithApp(
-  ui: ReactElement,
-  { registry, theme = AppTheme.light }: { registry: StateRegistry; theme?: AppThemeData },
-): RenderResult {
-  return render(
+type AppOptions = { registry: StateRegistry; theme?: AppThemeData };
+
+/**
+ * A view inside the app's providers. The tree has the same shape for every theme, so
+ * `rerender(appTree(ui, { registry, theme }))` redraws the view instead of opening it anew.
+ */
+export function appTree(ui: ReactElement, { registry, theme = AppTheme.light }: AppOptions) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryContext.Provider value={registry}>
         <PaperProvider theme={theme}>{ui}</PaperProvider>
       </RegistryContext.Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Draws a view inside the app's providers, with the given registry. */
+export function renderWithApp(ui: ReactElement, options: AppOptions): RenderResult {
+  return render(appTree(ui, options));
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { messageBar } from '../../components/messageBar';
@@ -11,7 +10,6 @@ import { MusicRequestScreen } from './MusicRequestScreen';
 
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   nav = recordNavigation();
   const shown = messageBar.current;

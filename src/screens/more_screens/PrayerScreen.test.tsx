@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StateRegistry } from '../../providers/StateRegistry';
@@ -7,7 +6,6 @@ import { closeFakeBackends, type Call, waitingBackend } from '../../testing/fake
 import { renderWithApp } from '../../testing/renderWithApp';
 import { PrayerScreen } from './PrayerScreen';
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => {
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });

@@ -1,33 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../models/json';
-import { RegistryContext } from '../../providers/hooks';
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
 import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
+import { appTree } from '../../testing/renderWithApp';
 import { AppTheme, type AppThemeData } from '../../theme/AppTheme';
 import { textOr } from './itemKeys';
 import { StationListScreen } from './stationList';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 // The same tree each time, so a new theme redraws the screen instead of opening it anew.
-function inApp(ui: ReactElement, theme: AppThemeData = AppTheme.light) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegistryContext.Provider value={new StateRegistry()}>
-        <PaperProvider theme={theme}>{ui}</PaperProvider>
-      </RegistryContext.Provider>
-    </SafeAreaProvider>
-  );
-}
+const inApp = (ui: ReactElement, theme?: AppThemeData) =>
+  appTree(ui, { registry: new StateRegistry(), theme });
 
 const drawn = jest.fn((item: JsonObject) => <Text>{textOr(item, 'name', '(sem nome)')}</Text>);
 

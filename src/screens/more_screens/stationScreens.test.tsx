@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -19,7 +18,6 @@ import { VerseScreen } from './VerseScreen';
 
 let nav: NavCall[];
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   nav = recordNavigation();
 });
