@@ -19,6 +19,7 @@ import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
 import { brand } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
+import { slugPath } from './slugPath';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -49,8 +50,7 @@ export function articleShareText(article: Article, baseUrl: string): string {
 
 /** The article, or null when the reply holds none that decodes. */
 async function fetchArticle(slug: string): Promise<Article | null> {
-  // Encoded, so a slug can only ever name one article, never another path or a query.
-  const reply = await ApiService.get(`/articles/${encodeURIComponent(slug)}`);
+  const reply = await ApiService.get(slugPath('/articles/', slug, { dotSegments: 'send' }));
   const data = reply.data ?? null;
   if (!isJsonObject(data)) return null;
   try {

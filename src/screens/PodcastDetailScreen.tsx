@@ -19,7 +19,7 @@ import { slugPath } from './slugPath';
 function ignoreTap(): void {}
 
 async function _loadPodcast(slug: string): Promise<Podcast> {
-  const reply = await ApiService.get(slugPath('/podcasts/', slug));
+  const reply = await ApiService.get(slugPath('/podcasts/', slug, { dotSegments: 'refuse' }));
   return Podcast.fromJson(requireObject(reply.data, 'data'));
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../models/json';
 import { useAppTheme } from '../../theme/AppTheme';
+import { slugPath } from '../slugPath';
 import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from './itemKeys';
 import { PresenterAvatar } from './presenterAvatar';
 import { StationPage, useStationReply } from './stationList';
@@ -47,8 +48,7 @@ function Presenter({ presenter }: { presenter: JsonObject }) {
 }
 
 export function PresenterDetailScreen({ slug }: { slug: string }) {
-  // Encoded so that a slug can only name a presenter, never another path or a query.
-  const reply = useStationReply(`/presenters/${encodeURIComponent(slug)}`);
+  const reply = useStationReply(slugPath('/presenters/', slug, { dotSegments: 'send' }));
   return (
     <StationPage reply={reply}>
       {(r) => {
