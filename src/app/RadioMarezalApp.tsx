@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,7 +34,8 @@ function RoutePage({ route }: { route: { name: string; params?: Record<string, s
     () => AppRoutes.generateRoute({ name: route.name, arguments: route.params }),
     [route.name, route.params],
   );
-  return page.build();
+  // A screen's code may still be on its way; the page stays blank until it arrives.
+  return <Suspense fallback={<View style={styles.page} />}>{page.build()}</Suspense>;
 }
 
 export function applyThemeMode(mode: ThemeMode, device: string | null | undefined) {
@@ -47,6 +48,10 @@ function Frame() {
   const themeMode = useWatch(ThemeProvider, (t) => t.themeMode);
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
+  useEffect(() => {
+    // The home shell follows the splash screen: fetch its code while the splash waits.
+    AppRoutes.loadScreen('/home').catch(() => {});
+  }, []);
   return (
     <PaperProvider theme={theme}>
       <StatusBar style="light" />

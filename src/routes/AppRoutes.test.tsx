@@ -75,9 +75,9 @@ const table: [string, Screen, unknown, Record<string, unknown>][] = [
   ],
 ];
 
-function built(name: string, args?: unknown) {
-  const element = AppRoutes.generateRoute({ name, arguments: args }).build();
-  return { type: element.type as Screen, props: element.props as Record<string, unknown> };
+async function built(name: string, args?: unknown) {
+  const page = AppRoutes.generateRoute({ name, arguments: args });
+  return { type: await AppRoutes.loadScreen(page.route), props: page.props };
 }
 
 describe('AppRoutes.generateRoute', () => {
@@ -85,14 +85,22 @@ describe('AppRoutes.generateRoute', () => {
     expect([...ROUTE_NAMES]).toEqual(table.map(([name]) => name));
   });
 
-  it.each(table)('%s opens its screen', (name, screen, args, props) => {
-    expect(built(name, args)).toEqual({ type: screen, props });
+  it.each(table)('%s opens its screen', async (name, screen, args, props) => {
+    expect(await built(name, args)).toEqual({ type: screen, props });
+  });
+
+  it('builds the page with its arguments as the screen props', () => {
+    const element = AppRoutes.generateRoute({
+      name: '/video-player',
+      arguments: { url: 'https://youtu.be/x', title: 'Culto', extra: 1 },
+    }).build();
+    expect(element.props).toEqual({ url: 'https://youtu.be/x', title: 'Culto' });
   });
 
   it.each(['/News', '/news/', '', '/Home', 'home', '/unknown', '/news/detail/', ' /news'])(
     'opens the splash screen for the unknown name %p',
-    (name) => {
-      expect(built(name, { slug: 'x' }).type).toBe(SplashScreen);
+    async (name) => {
+      expect((await built(name, { slug: 'x' })).type).toBe(SplashScreen);
     },
   );
 
@@ -106,8 +114,8 @@ describe('AppRoutes.generateRoute', () => {
     ],
     ['/home', { slug: 3 }, {}],
     ['/news', 'anything', {}],
-  ])('%s reads only its own arguments from %p', (name, args, props) => {
-    expect(built(name, args).props).toEqual(props);
+  ])('%s reads only its own arguments from %p', async (name, args, props) => {
+    expect((await built(name, args)).props).toEqual(props);
   });
 
   it.each<[string, unknown]>([

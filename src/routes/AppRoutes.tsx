@@ -1,82 +1,100 @@
-import type { ReactElement } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 
-import { AboutScreen } from '../screens/AboutScreen';
-import { DownloadsScreen } from '../screens/DownloadsScreen';
-import { FavoritesScreen } from '../screens/FavoritesScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { MenuScreen } from '../screens/MenuScreen';
-import { EventsScreen } from '../screens/more_screens/EventsScreen';
-import { GalleryScreen } from '../screens/more_screens/GalleryScreen';
-import { MusicRequestScreen } from '../screens/more_screens/MusicRequestScreen';
-import { PollsScreen } from '../screens/more_screens/PollsScreen';
-import { PrayerScreen } from '../screens/more_screens/PrayerScreen';
-import { PresenterDetailScreen } from '../screens/more_screens/PresenterDetailScreen';
-import { PresentersScreen } from '../screens/more_screens/PresentersScreen';
-import { ProgramsScreen } from '../screens/more_screens/ProgramsScreen';
-import { PromotionsScreen } from '../screens/more_screens/PromotionsScreen';
-import { ScheduleScreen } from '../screens/more_screens/ScheduleScreen';
-import { VerseScreen } from '../screens/more_screens/VerseScreen';
-import { NewsDetailScreen } from '../screens/NewsDetailScreen';
-import { NewsScreen } from '../screens/NewsScreen';
-import { PlayerScreen } from '../screens/PlayerScreen';
-import { PodcastDetailScreen } from '../screens/PodcastDetailScreen';
-import { PodcastScreen } from '../screens/PodcastScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { TVScreen } from '../screens/TVScreen';
-import { VideoPlayerScreen } from '../screens/VideoPlayerScreen';
-import { VideoScreen } from '../screens/VideoScreen';
 import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from './routeNames';
 
-type Builders = { [K in RouteName]: (args: PageArgs[K]) => ReactElement };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens of every prop shape
+type AnyScreen = ComponentType<any>;
+type Row = { load: () => Promise<AnyScreen>; screen: AnyScreen };
 
-const builders: Builders = {
-  '/': () => <SplashScreen />,
-  '/home': () => <HomeScreen />,
-  '/login': () => <LoginScreen />,
-  '/news': () => <NewsScreen />,
-  '/news/detail': ({ slug }) => <NewsDetailScreen slug={slug} />,
-  '/podcasts': () => <PodcastScreen />,
-  '/podcasts/detail': ({ slug }) => <PodcastDetailScreen slug={slug} />,
-  '/videos': () => <VideoScreen />,
-  '/tv': () => <TVScreen />,
-  '/player': () => <PlayerScreen />,
-  '/search': () => <SearchScreen />,
-  '/schedule': () => <ScheduleScreen />,
-  '/events': () => <EventsScreen />,
-  '/verse': () => <VerseScreen />,
-  '/prayer': () => <PrayerScreen />,
-  '/music-request': () => <MusicRequestScreen />,
-  '/presenters': () => <PresentersScreen />,
-  '/presenters/detail': ({ slug }) => <PresenterDetailScreen slug={slug} />,
-  '/programs': () => <ProgramsScreen />,
-  '/polls': () => <PollsScreen />,
-  '/promotions': () => <PromotionsScreen />,
-  '/profile': () => <ProfileScreen />,
-  '/settings': () => <SettingsScreen />,
-  '/favorites': () => <FavoritesScreen />,
-  '/downloads': () => <DownloadsScreen />,
-  '/gallery': () => <GalleryScreen />,
-  '/about': () => <AboutScreen />,
-  '/menu': () => <MenuScreen />,
-  '/video-player': ({ url, title }) => <VideoPlayerScreen url={url} title={title} />,
+/** The splash screen ships with the first bundle; every other screen loads when first opened. */
+function eager(screen: AnyScreen): Row {
+  return { load: () => Promise.resolve(screen), screen };
+}
+
+function later(load: () => Promise<AnyScreen>): Row {
+  let loading: Promise<AnyScreen> | null = null;
+  const once = () => (loading ??= load());
+  return { load: once, screen: lazy(() => once().then((screen) => ({ default: screen }))) };
+}
+
+const rows: { [K in RouteName]: Row } = {
+  '/': eager(SplashScreen),
+  '/home': later(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
+  '/login': later(() => import('../screens/LoginScreen').then((m) => m.LoginScreen)),
+  '/news': later(() => import('../screens/NewsScreen').then((m) => m.NewsScreen)),
+  '/news/detail': later(() =>
+    import('../screens/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+  ),
+  '/podcasts': later(() => import('../screens/PodcastScreen').then((m) => m.PodcastScreen)),
+  '/podcasts/detail': later(() =>
+    import('../screens/PodcastDetailScreen').then((m) => m.PodcastDetailScreen),
+  ),
+  '/videos': later(() => import('../screens/VideoScreen').then((m) => m.VideoScreen)),
+  '/tv': later(() => import('../screens/TVScreen').then((m) => m.TVScreen)),
+  '/player': later(() => import('../screens/PlayerScreen').then((m) => m.PlayerScreen)),
+  '/search': later(() => import('../screens/SearchScreen').then((m) => m.SearchScreen)),
+  '/schedule': later(() =>
+    import('../screens/more_screens/ScheduleScreen').then((m) => m.ScheduleScreen),
+  ),
+  '/events': later(() =>
+    import('../screens/more_screens/EventsScreen').then((m) => m.EventsScreen),
+  ),
+  '/verse': later(() => import('../screens/more_screens/VerseScreen').then((m) => m.VerseScreen)),
+  '/prayer': later(() =>
+    import('../screens/more_screens/PrayerScreen').then((m) => m.PrayerScreen),
+  ),
+  '/music-request': later(() =>
+    import('../screens/more_screens/MusicRequestScreen').then((m) => m.MusicRequestScreen),
+  ),
+  '/presenters': later(() =>
+    import('../screens/more_screens/PresentersScreen').then((m) => m.PresentersScreen),
+  ),
+  '/presenters/detail': later(() =>
+    import('../screens/more_screens/PresenterDetailScreen').then((m) => m.PresenterDetailScreen),
+  ),
+  '/programs': later(() =>
+    import('../screens/more_screens/ProgramsScreen').then((m) => m.ProgramsScreen),
+  ),
+  '/polls': later(() => import('../screens/more_screens/PollsScreen').then((m) => m.PollsScreen)),
+  '/promotions': later(() =>
+    import('../screens/more_screens/PromotionsScreen').then((m) => m.PromotionsScreen),
+  ),
+  '/profile': later(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
+  '/settings': later(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen)),
+  '/favorites': later(() => import('../screens/FavoritesScreen').then((m) => m.FavoritesScreen)),
+  '/downloads': later(() => import('../screens/DownloadsScreen').then((m) => m.DownloadsScreen)),
+  '/gallery': later(() =>
+    import('../screens/more_screens/GalleryScreen').then((m) => m.GalleryScreen),
+  ),
+  '/about': later(() => import('../screens/AboutScreen').then((m) => m.AboutScreen)),
+  '/menu': later(() => import('../screens/MenuScreen').then((m) => m.MenuScreen)),
+  '/video-player': later(() =>
+    import('../screens/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+  ),
 };
 
 export type RouteSettings = { name: string; arguments?: unknown };
-export type Page = { route: RouteName; build: () => ReactElement };
-
-function page<K extends RouteName>(route: K, args: unknown): Page {
-  // Read now: an argument row without its texts is the caller's error, raised here.
-  const read = readRouteArgs(route, args);
-  return { route, build: () => builders[route](read) };
-}
+export type Page = {
+  route: RouteName;
+  /** What the screen is given: its route arguments, for the rows that read any. */
+  props: Record<string, string>;
+  build: () => ReactElement;
+};
 
 /** Maps every route name to the screen it opens; the content is built when first shown. */
 export const AppRoutes = {
   generateRoute(settings: RouteSettings): Page {
-    return page(resolveRouteName(settings.name), settings.arguments);
+    const route = resolveRouteName(settings.name);
+    // Read now: an argument row without its texts is the caller's error, raised here.
+    const read: PageArgs[RouteName] = readRouteArgs(route, settings.arguments);
+    const props: Record<string, string> = read === undefined ? {} : { ...read };
+    const Screen = rows[route].screen;
+    return { route, props, build: () => <Screen {...props} /> };
+  },
+
+  /** The screen component of a route, loading its code if needed (also to fetch it early). */
+  loadScreen(name: string): Promise<AnyScreen> {
+    return rows[resolveRouteName(name)].load();
   },
 };
