@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { settings } from '../config/settings';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand } from '../theme/colors';
@@ -10,13 +10,7 @@ import { brand } from '../theme/colors';
 export function AboutScreen() {
   const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="Sobre" />
+    <ScreenPage title="Sobre">
       <View style={styles.centre}>
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           <MaterialCommunityIcons name="radio" size={40} color={theme.colors.onPrimaryContainer} />
@@ -26,12 +20,11 @@ export function AboutScreen() {
         <Text style={styles.version}>Versão 1.0.0</Text>
         <Text style={styles.rights}>© 2026 Rádio Marezal. Todos os direitos reservados.</Text>
       </View>
-    </View>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   badge: {
     width: 80,

@@ -1,27 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useAppTheme } from '../theme/AppTheme';
+import { EmptyScreen } from './EmptyScreen';
 
 export function DownloadsScreen() {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="Downloads" />
-      <View style={styles.centre}>
-        <Text>Nenhum download ainda.</Text>
-      </View>
-    </View>
-  );
+  return <EmptyScreen title="Downloads" text="Nenhum download ainda." />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

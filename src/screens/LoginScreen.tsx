@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { RaisedButton } from '../components/RaisedButton';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { useAlive } from '../components/useAlive';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider, useWatch } from '../providers/hooks';
@@ -48,13 +48,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title={texts.title} />
+    <ScreenPage title={texts.title}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
           <MaterialCommunityIcons
@@ -126,12 +120,11 @@ export function LoginScreen() {
           </Text>
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { alignItems: 'center', padding: 24, paddingTop: 40 },
   badge: {
     width: 80,

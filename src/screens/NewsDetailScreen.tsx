@@ -7,7 +7,7 @@ import { CenteredProgress } from '../components/CenteredProgress';
 import { useMessageBar } from '../components/messageBar';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { useAlive } from '../components/useAlive';
 import { useLoad } from '../components/useLoad';
 import { Article } from '../models/Article';
@@ -18,7 +18,6 @@ import { pop } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
 import { brand } from '../theme/colors';
-import { useAppTheme } from '../theme/AppTheme';
 import { slugPath } from './slugPath';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -94,7 +93,6 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
 
 /** One article in full, with like, share and save. */
 export function NewsDetailScreen({ slug }: { slug: string }) {
-  const theme = useAppTheme();
   const show = useMessageBar();
   const alive = useAlive();
   // Requested once when the screen opens: saving, liking or a theme change leave it in place.
@@ -244,21 +242,10 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
     );
   }
 
-  return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="Notícia" />
-      {body}
-    </View>
-  );
+  return <ScreenPage title="Notícia">{body}</ScreenPage>;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { color: brand.grey757575, fontSize: 18, marginTop: 16 },
   error: { color: brand.errorText, fontSize: 12, marginTop: 8, textAlign: 'center' },

@@ -6,7 +6,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { AppCard } from '../components/AppCard';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import type { User } from '../models/User';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider, useWatch } from '../providers/hooks';
@@ -27,18 +27,11 @@ const MENU: Entry[] = [
 const selectUser = (auth: AuthProvider) => auth.user;
 
 export function ProfileScreen() {
-  const theme = useAppTheme();
   const user = useWatch(AuthProvider, selectUser);
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="Perfil" />
+    <ScreenPage title="Perfil">
       {user === null ? <SignedOut /> : <SignedIn user={user} />}
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -121,7 +114,6 @@ function SignedIn({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   invite: { fontSize: 18, marginTop: 16, marginBottom: 24 },
   list: { padding: 16 },

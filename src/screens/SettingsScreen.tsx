@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { useProvider, useWatch } from '../providers/hooks';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { useAppTheme } from '../theme/AppTheme';
@@ -36,13 +36,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="Configurações" />
+    <ScreenPage title="Configurações">
       <ScrollView contentContainerStyle={styles.list}>
         <Section title="Aparência">
           <View style={styles.themeRow}>
@@ -88,7 +82,7 @@ export function SettingsScreen() {
           <SwitchRow title="Alto contraste" value={false} testID="settings.contrast" />
         </Section>
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -131,7 +125,6 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { padding: 16, gap: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 12 },
   themeRow: {
