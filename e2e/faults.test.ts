@@ -17,9 +17,7 @@ import {
   assertShown,
   byTestId,
   colourOf,
-  isShown,
   pause,
-  placeholderShown,
   screenCheck,
   shown,
   text,
@@ -33,28 +31,26 @@ const RED_ERROR = 'rgb(255, 82, 82)';
 const RED_ERROR_LINE = 'rgb(239, 83, 80)';
 
 /** The station screens of the menu: label, title bar, and the request the screen makes. */
-const STATION_SCREENS = [
+const STATION_SCREENS: { label: string; title: string; path: string; tap?: RegExp }[] = [
   { label: 'Programação', title: 'Programação', path: '/schedule' },
-  { label: 'Vídeos', title: 'Vídeos', path: '/videos' },
+  // Items whose keys hold other types are drawn, and a tap on one must not break anything.
+  { label: 'Vídeos', title: 'Vídeos', path: '/videos', tap: /^video\.cell$/ },
   { label: 'Galeria', title: 'Galeria', path: '/galleries' },
   { label: 'Eventos', title: 'Eventos', path: '/events' },
   { label: 'Promoções', title: 'Promoções', path: '/promotions/active' },
   { label: 'Devocional', title: 'Versículo do Dia', path: '/verse/daily' },
   { label: 'Pedidos de Oração', title: 'Pedidos de Oração', path: '/prayers' },
-  { label: 'Locutores', title: 'Locutores', path: '/presenters' },
-] as const;
+  {
+    label: 'Locutores',
+    title: 'Locutores',
+    path: '/presenters',
+    tap: /^presenter\.(photo|noPhoto)$/,
+  },
+];
 
 const failsOutright = (s: Situation) => !ANSWERED.includes(s);
 
 // --- Getting around ------------------------------------------------------------------------
-
-async function shellOrSkip(app: FaultyApp, skip: (reason: string) => void): Promise<boolean> {
-  if (await isShown(shown(app.page.getByText('Home (em construção)')))) {
-    skip('the home shell (HomeScreen) is still a placeholder');
-    return false;
-  }
-  return true;
-}
 
 const TABS = {
   Home: 'home',
@@ -79,16 +75,6 @@ async function openFromMenu(app: FaultyApp, label: string): Promise<void> {
 async function afterRequest(app: FaultyApp, path: string | RegExp, since: number, ms = 15_000) {
   await app.traffic.ended(path, since, ms);
   await pause(400);
-}
-
-async function skipIfPlaceholder(
-  app: FaultyApp,
-  screen: string,
-  skip: (reason: string) => void,
-): Promise<boolean> {
-  if (!(await placeholderShown(app.page))) return false;
-  skip(`${screen} is still a placeholder`);
-  return true;
 }
 
 // --- The checks of each screen ---------------------------------------------------------------
@@ -127,6 +113,21 @@ async function checkLoginError(app: FaultyApp, t: TestContext) {
   t.diagnostic(`login failure text: ${message}`);
 }
 
+/** Signs in with the demo listener's account; the backend must behave. */
+async function signIn(app: FaultyApp) {
+  const { page } = app;
+  await openTab(app, 'Home');
+  if ((await byTestId(page, 'home.account').getAttribute('aria-label')) === 'Perfil') return;
+  await openLogin(app);
+  await byTestId(page, 'login.email').fill('ouvinte@marezal.com.br');
+  await byTestId(page, 'login.password').fill('marezal123');
+  await byTestId(page, 'login.submit').click();
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByLabel('Perfil', { exact: true }))
+    .first()
+    .waitFor();
+}
+
 async function openLogin(app: FaultyApp) {
   await openTab(app, 'Home');
   await byTestId(app.page, 'home.account').click();
@@ -144,19 +145,16 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     t,
     app,
     'home feed: header, offline bar, quick access, news heading',
-    async (skip) => {
-      if (!(await shellOrSkip(app, skip))) return;
+    async () => {
       const since = traffic.mark();
       await openTab(app, 'Notícias');
       await openTab(app, 'Home');
-      if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
       await afterRequest(app, '/events', since);
       await checkHomeFeed(app);
     },
   );
 
-  await screenCheck(t, app, 'news tab: error text and retry', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'news tab: error text and retry', async () => {
     let since = traffic.mark();
     await openTab(app, 'Notícias');
     await checkNewsTab(app, since);
@@ -165,22 +163,22 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await checkNewsTab(app, since);
   });
 
-  await screenCheck(t, app, 'TV tab: offline panel, no videos', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'TV tab: offline panel, no videos', async () => {
     const since = traffic.mark();
     await openTab(app, 'Ao Vivo');
-    if (await skipIfPlaceholder(app, 'TVScreen', skip)) return;
     await afterRequest(app, '/videos', since);
     await assertShown(text(page, 'Transmissão offline'), '"Transmissão offline"');
     await assertShown(text(page, 'Vídeos Recentes'), 'the videos heading');
     // Videos whose keys hold other types are the screen's own call; a failure shows none.
     if (situation !== 'wrongTypes') {
       await assertShown(text(page, 'Nenhum vídeo disponível'), '"Nenhum vídeo disponível"');
+    } else {
+      await assertShown(byTestId(page, 'tv.video.0'), 'a video with mistyped keys');
+      await byTestId(page, 'tv.video.0').click();
     }
   });
 
-  await screenCheck(t, app, 'podcasts tab: an empty grid without text', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'podcasts tab: an empty grid without text', async () => {
     const since = traffic.mark();
     await openTab(app, 'Podcasts');
     await afterRequest(app, '/podcasts', since);
@@ -191,8 +189,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
   });
 
   for (const screen of STATION_SCREENS) {
-    await screenCheck(t, app, `menu → ${screen.label}`, async (skip) => {
-      if (!(await shellOrSkip(app, skip))) return;
+    await screenCheck(t, app, `menu → ${screen.label}`, async () => {
       const since = traffic.mark();
       await openFromMenu(app, screen.label);
       await afterRequest(app, screen.path, since);
@@ -200,18 +197,19 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
       if (failsOutright(situation)) {
         await assertShown(byTestId(page, 'progress'), 'the progress indicator');
       }
-      if (screen.label === 'Pedidos de Oração') {
-        if (failsOutright(situation)) {
-          await assertAbsent(byTestId(page, 'prayer.new'), 'the new-request button');
-        }
+      if (screen.label === 'Pedidos de Oração' && failsOutright(situation)) {
+        await assertAbsent(byTestId(page, 'prayer.new'), 'the new-request button');
+      }
+      if (screen.tap && situation === 'wrongTypes') {
+        const item = byTestId(page, screen.tap).first();
+        await assertShown(item, 'an item with mistyped keys');
+        await item.click();
       }
     });
   }
 
-  await screenCheck(t, app, 'home feed → Enquetes', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'home feed → Enquetes', async () => {
     await openTab(app, 'Home');
-    if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
     const since = traffic.mark();
     await byTestId(page, 'home.quick.polls').click();
     await afterRequest(app, '/polls/active', since);
@@ -221,8 +219,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     }
   });
 
-  await screenCheck(t, app, 'menu → Pedido Musical: sending', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'menu → Pedido Musical: sending', async () => {
     await openFromMenu(app, 'Pedido Musical');
     await byTestId(page, 'music.artist').fill('Banda Maré');
     await byTestId(page, 'music.song').fill('Canção do Mar');
@@ -243,10 +240,8 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     }
   });
 
-  await screenCheck(t, app, 'login: submit, red failure text', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'login: submit, red failure text', async () => {
     await openTab(app, 'Home');
-    if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
     await openLogin(app);
     const since = traffic.mark();
     await byTestId(page, 'login.submit').click();
@@ -255,10 +250,8 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     assert.ok(await byTestId(page, 'login.submit').isEnabled(), 'the button stays disabled');
   });
 
-  await screenCheck(t, app, 'search: nothing breaks', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'search: nothing breaks', async () => {
     await openTab(app, 'Home');
-    if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
     await byTestId(page, 'home.search').click();
     const field = byTestId(page, 'search.field');
     await field.fill('de');
@@ -276,8 +269,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
   });
 
   // The detail screens open from a list that loaded while the backend still behaved.
-  await screenCheck(t, app, 'news detail: not-found view', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'news detail: not-found view', async () => {
     await app.heal(true);
     await openTab(app, 'Notícias');
     const card = byTestId(page, /^news\.card\./).first();
@@ -301,8 +293,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await assertShown(byTestId(page, 'news.retry').or(byTestId(page, 'news.list')), 'the news tab');
   });
 
-  await screenCheck(t, app, 'podcast detail: progress indicator stays', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'podcast detail: progress indicator stays', async () => {
     await app.heal(true);
     await openTab(app, 'Podcasts');
     const cell = byTestId(page, 'podcast.cell').first();
@@ -317,8 +308,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     }
   });
 
-  await screenCheck(t, app, 'presenter detail: progress indicator stays', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'presenter detail: progress indicator stays', async () => {
     await app.heal(true);
     await openFromMenu(app, 'Locutores');
     const avatar = byTestId(page, /^presenter\.(photo|noPhoto)$/).first();
@@ -331,6 +321,73 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
       await assertShown(byTestId(page, 'progress'), 'the progress indicator');
     }
   });
+  await screenCheck(t, app, 'prayer dialog: a failed "Enviar" keeps it open', async () => {
+    await app.heal(true);
+    await openFromMenu(app, 'Pedidos de Oração');
+    await assertShown(byTestId(page, 'prayer.new'), 'the new-request button while it behaves');
+    await app.heal(false);
+    await byTestId(page, 'prayer.new').click();
+    await byTestId(page, 'prayer.name').fill('Ana');
+    await byTestId(page, 'prayer.request').fill('Pela minha família');
+    const since = traffic.mark();
+    await byTestId(page, 'prayer.send').click();
+    await afterRequest(app, '/prayers', since);
+    if (failsOutright(situation)) {
+      await assertShown(byTestId(page, 'prayer.dialog'), 'the dialog');
+      assert.equal(await byTestId(page, 'prayer.name').inputValue(), 'Ana');
+      assert.equal(await byTestId(page, 'prayer.request').inputValue(), 'Pela minha família');
+      assert.ok(await byTestId(page, 'prayer.send').isEnabled(), '"Enviar" stays disabled');
+      await byTestId(page, 'prayer.cancel').click();
+    } else {
+      await assertAbsent(byTestId(page, 'prayer.dialog'), 'the dialog after a 2xx reply');
+    }
+  });
+
+  await screenCheck(t, app, 'news detail: a failed like says "Erro ao curtir"', async () => {
+    await app.heal(true);
+    await signIn(app);
+    await openTab(app, 'Notícias');
+    await byTestId(page, /^news\.card\./)
+      .first()
+      .click();
+    await assertShown(byTestId(page, 'news.like'), 'the article while the backend behaves');
+    await app.heal(false);
+    const since = traffic.mark();
+    await byTestId(page, 'news.like').click();
+    await afterRequest(app, /^\/articles\/\d+\/like$/, since);
+    const bar = byTestId(page, 'message-bar');
+    const expected = failsOutright(situation) ? 'Erro ao curtir' : 'Curtido!';
+    await assertShown(bar.getByText(expected, { exact: true }), `"${expected}"`);
+    await assertShown(byTestId(page, 'news.detail'), 'the article, still shown');
+  });
+
+  // The device forgets the session even when the backend cannot be told.
+  await screenCheck(t, app, 'profile: "Sair" signs out whatever the backend says', async () => {
+    await app.heal(true);
+    await signIn(app);
+    await app.heal(false);
+    await openTab(app, 'Home');
+    await byTestId(page, 'home.account').click();
+    const since = traffic.mark();
+    await byTestId(page, 'profile.logout').click();
+    await afterRequest(app, '/auth/logout', since);
+    await assertShown(text(page, 'Você não está logado'), 'the signed-out profile');
+  });
+
+  await screenCheck(t, app, 'restart with a stored token: shown signed out', async () => {
+    await app.heal(true);
+    await signIn(app);
+    await app.heal(false);
+    const since = traffic.mark();
+    await app.openHome();
+    await app.traffic.ended('/auth/me', since);
+    assert.equal(
+      await byTestId(page, 'home.account').getAttribute('aria-label'),
+      'Entrar',
+      'the account button shows a signed-in listener',
+    );
+  });
+
   await app.heal(false);
 }
 
@@ -363,55 +420,43 @@ async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> 
     t,
     app,
     'home feed while loading: header, offline bar, quick access',
-    async (skip) => {
-      if (!(await shellOrSkip(app, skip))) return;
-      if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
+    async () => {
       await checkHomeFeed(app);
     },
   );
 
-  let signInStarted = false;
-  await screenCheck(t, app, 'login: submitting', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
-    if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
+  await screenCheck(t, app, 'login: submitting', async () => {
     await openLogin(app);
     await byTestId(page, 'login.submit').click();
-    signInStarted = true;
     await assertShown(byTestId(page, 'login.progress'), 'the progress in the button');
     assert.ok(!(await byTestId(page, 'login.submit').isEnabled()), 'the button stays enabled');
   });
 
-  await screenCheck(t, app, 'news tab: progress, then the error text and retry', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'news tab: progress, then the error text and retry', async () => {
     const since = app.traffic.mark();
     await openTab(app, 'Notícias');
     await assertShown(byTestId(page, 'progress'), 'the progress indicator');
     await checkNewsTab(app, since, 40_000);
   });
 
-  await screenCheck(t, app, 'login: red failure text once the request gave up', async (skip) => {
-    if (!signInStarted) return skip('the sign-in was not sent');
+  await screenCheck(t, app, 'login: red failure text once the request gave up', async () => {
     await openLogin(app);
     await checkLoginError(app, t);
   });
 
-  await screenCheck(t, app, 'TV tab: offline panel, no videos while waiting', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'TV tab: offline panel, no videos while waiting', async () => {
     await openTab(app, 'Ao Vivo');
-    if (await skipIfPlaceholder(app, 'TVScreen', skip)) return;
     await assertShown(text(page, 'Transmissão offline'), '"Transmissão offline"');
     await assertShown(text(page, 'Nenhum vídeo disponível'), '"Nenhum vídeo disponível"');
   });
 
-  await screenCheck(t, app, 'podcasts tab: progress while waiting', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'podcasts tab: progress while waiting', async () => {
     await openTab(app, 'Podcasts');
     await assertShown(byTestId(page, 'progress'), 'the progress indicator');
   });
 
   for (const screen of STATION_SCREENS) {
-    await screenCheck(t, app, `menu → ${screen.label}: progress while waiting`, async (skip) => {
-      if (!(await shellOrSkip(app, skip))) return;
+    await screenCheck(t, app, `menu → ${screen.label}: progress while waiting`, async () => {
       await openFromMenu(app, screen.label);
       await assertShown(text(page, screen.title), 'the title bar');
       await pause(500);
@@ -419,8 +464,7 @@ async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> 
     });
   }
 
-  await screenCheck(t, app, 'menu → Pedido Musical: sending, then left', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'menu → Pedido Musical: sending, then left', async () => {
     await openFromMenu(app, 'Pedido Musical');
     await byTestId(page, 'music.artist').fill('Banda Maré');
     await byTestId(page, 'music.song').fill('Canção do Mar');
@@ -428,10 +472,8 @@ async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> 
     await assertShown(byTestId(page, 'music.sending'), 'the progress in the button');
   });
 
-  await screenCheck(t, app, 'search: progress while waiting, then left', async (skip) => {
-    if (!(await shellOrSkip(app, skip))) return;
+  await screenCheck(t, app, 'search: progress while waiting, then left', async () => {
     await openTab(app, 'Home');
-    if (await skipIfPlaceholder(app, 'The home feed (HomeContent)', skip)) return;
     await byTestId(page, 'home.search').click();
     const field = byTestId(page, 'search.field');
     await field.fill('de');

@@ -34,30 +34,21 @@ export async function assertAbsent(locator: Locator, what: string) {
 export const colourOf = (locator: Locator): Promise<string> =>
   locator.first().evaluate((el) => getComputedStyle(el).color);
 
-/** Whether a screen still shows the stand-in of a screen not built yet. */
-export const placeholderShown = (page: Page): Promise<boolean> =>
-  isShown(shown(page.getByText(/\(em construção\)$/)));
-
 /**
- * One screen's checks as a subtest: skipped while the screen is still a placeholder, failed
- * with the page errors raised meanwhile, and followed by a way back to the home shell, so a
- * failing screen does not take the later ones with it.
+ * One screen's checks as a subtest: failed with the page errors raised meanwhile, and
+ * followed by a way back to the home shell, so a failing screen does not take the later
+ * ones with it.
  */
 export async function screenCheck(
   t: TestContext,
   app: FaultyApp,
   name: string,
-  body: (skip: (reason: string) => void) => Promise<void>,
+  body: () => Promise<void>,
 ): Promise<void> {
-  await t.test(name, async (st) => {
+  await t.test(name, async () => {
     const before = app.errors.length;
-    let skipped = false;
     try {
-      await body((reason) => {
-        skipped = true;
-        st.skip(reason);
-      });
-      if (skipped) return;
+      await body();
       // Late work of the screen (a dropped reply, a timer) gets a moment to go wrong.
       await pause(300);
       assert.deepEqual(app.errors.slice(before), [], 'the page raised errors on this screen');
