@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import type { JsonObject } from '../../models/json';
-import { NetImage } from '../../components/NetImage';
 import { brand } from '../../theme/colors';
 import { textOr, textOrNone } from './itemKeys';
-import { ItemRow, StationListScreen } from './stationList';
+import { ItemRow, PictureSquare, StationListScreen } from './stationList';
 
 const UPCOMING = { upcoming: 'true' };
 
@@ -18,19 +16,14 @@ function EventCard({ event }: { event: JsonObject }) {
     <AppCard>
       <ItemRow
         leading={
-          <View style={styles.picture}>
-            {image === null ? (
-              <MaterialCommunityIcons
-                name="calendar"
-                size={28}
-                color={brand.grey757575}
-                testID="event.noImage"
-              />
-            ) : (
-              // An image that fails to load leaves the grey square empty.
-              <NetImage uri={image} style={styles.fill} testID="event.image" />
-            )}
-          </View>
+          <PictureSquare
+            uri={image}
+            size={60}
+            icon="calendar"
+            iconSize={28}
+            imageTestID="event.image"
+            iconTestID="event.noImage"
+          />
         }
         title={textOr(event, 'title', '')}
         trailing={
@@ -65,16 +58,6 @@ export function EventsScreen() {
 }
 
 const styles = StyleSheet.create({
-  picture: {
-    width: 60,
-    height: 60,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fill: { width: '100%', height: '100%' },
   location: { color: brand.grey9E9E9E },
   chipText: { fontSize: 12 },
 });

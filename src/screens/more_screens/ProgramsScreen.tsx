@@ -1,13 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
-import { NetImage } from '../../components/NetImage';
 import type { JsonObject } from '../../models/json';
-import { brand } from '../../theme/colors';
 import { objectOrEmpty, textOr, textOrNone } from './itemKeys';
-import { Chevron, ItemRow, StationListScreen } from './stationList';
+import { Chevron, ItemRow, PictureSquare, StationListScreen } from './stationList';
 
 function ProgramCard({ program }: { program: JsonObject }) {
   const cover = textOrNone(program, 'cover');
@@ -15,19 +11,14 @@ function ProgramCard({ program }: { program: JsonObject }) {
     <AppCard>
       <ItemRow
         leading={
-          <View style={styles.cover}>
-            {cover === null ? (
-              <MaterialCommunityIcons
-                name="television"
-                size={24}
-                color={brand.grey757575}
-                testID="program.noCover"
-              />
-            ) : (
-              // A cover that fails to load leaves the grey square empty.
-              <NetImage uri={cover} style={styles.fill} testID="program.cover" />
-            )}
-          </View>
+          <PictureSquare
+            uri={cover}
+            size={56}
+            icon="television"
+            iconSize={24}
+            imageTestID="program.cover"
+            iconTestID="program.noCover"
+          />
         }
         title={textOr(program, 'title', '')}
         trailing={<Chevron />}
@@ -47,16 +38,3 @@ export function ProgramsScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  cover: {
-    width: 56,
-    height: 56,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fill: { width: '100%', height: '100%' },
-});

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { NetImage } from '../../components/NetImage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useLoad } from '../../components/useLoad';
 import type { JsonObject } from '../../models/json';
 import { ApiService } from '../../services/ApiService';
 import { useAppTheme } from '../../theme/AppTheme';
+import { brand } from '../../theme/colors';
 import { dataList } from './itemKeys';
 
 /** The handler of the controls that are shown and give touch feedback but do nothing yet. */
@@ -127,6 +129,43 @@ export function ItemRow({ leading, title, titleStyle, children, trailing }: RowP
   );
 }
 
+type PictureProps = {
+  uri: string | null;
+  size: number;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconSize: number;
+  imageTestID: string;
+  iconTestID: string;
+};
+
+/**
+ * The grey square at the start of a row: the picture, or an icon when there is none. A
+ * picture that fails to load leaves the square empty.
+ */
+export function PictureSquare({
+  uri,
+  size,
+  icon,
+  iconSize,
+  imageTestID,
+  iconTestID,
+}: PictureProps) {
+  return (
+    <View style={[styles.picture, { width: size, height: size }]}>
+      {uri === null ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={iconSize}
+          color={brand.grey757575}
+          testID={iconTestID}
+        />
+      ) : (
+        <NetImage uri={uri} style={styles.pictureFill} testID={imageTestID} />
+      )}
+    </View>
+  );
+}
+
 /** The chevron at the end of a row. */
 export function Chevron() {
   const theme = useAppTheme();
@@ -139,6 +178,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 16 },
   texts: { flex: 1, gap: 2 },
   semiBold: { fontWeight: '600' },
+  picture: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: brand.greyEEEEEE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureFill: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
