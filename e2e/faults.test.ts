@@ -321,6 +321,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
       await assertShown(byTestId(page, 'progress'), 'the progress indicator');
     }
   });
+
   await screenCheck(t, app, 'prayer dialog: a failed "Enviar" keeps it open', async () => {
     await app.heal(true);
     await openFromMenu(app, 'Pedidos de Oração');
@@ -482,6 +483,8 @@ async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> 
   });
 }
 
+// Side by side, each page with its own fault: the hang case alone takes well over two of the
+// three minutes the runner gives one test file.
 describe('the app against a misbehaving backend', { concurrency: true }, () => {
   let browser: Browser;
   const backend = new FaultyBackend();
@@ -495,7 +498,6 @@ describe('the app against a misbehaving backend', { concurrency: true }, () => {
     await backend.stop();
   });
 
-  // The slowest first: it sets the length of the whole run.
   it('hang: the splash waits out the transport, then each screen waits or fails', (t) =>
     faultyJourney(browser, backend, 'hang', (app) => visitWhileHanging(t, app)));
 

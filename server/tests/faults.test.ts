@@ -108,12 +108,17 @@ describe('fault modes', () => {
     });
   });
 
-  it('hang accepts the request and never answers, while media files still answer', async () => {
+  it('hang accepts the request and never answers, while the media files still answer', async () => {
     t.server.setFault('hang');
     await expect(ask('/stream/status', undefined, 300)).rejects.toMatchObject({
       name: 'TimeoutError',
     });
     expect((await ask('/images/banner-1.png')).status).toBe(200);
+    expect((await ask('/audio/podcast-1.wav')).contentType).toBe('audio/wav');
+    const live = new AbortController();
+    const stream = await fetch(`${t.server.url}/stream/live.wav`, { signal: live.signal });
+    expect([stream.status, stream.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    live.abort();
     t.server.setFault(null);
     expect((await ask('/stream/status')).status).toBe(200);
   });
