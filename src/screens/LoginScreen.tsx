@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { RaisedButton } from '../components/RaisedButton';
+import { IconBadge } from '../components/IconBadge';
 import { ScreenPage } from '../components/ScreenPage';
 import { useAlive } from '../components/useAlive';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -50,13 +50,7 @@ export function LoginScreen() {
   return (
     <ScreenPage title={texts.title}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          <MaterialCommunityIcons
-            name="account"
-            size={40}
-            color={theme.colors.onPrimaryContainer}
-          />
-        </View>
+        <IconBadge icon="account" />
         <Text style={styles.heading}>{texts.heading}</Text>
         {_isRegister ? (
           <TextInput
@@ -126,13 +120,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 24, paddingTop: 40 },
-  badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heading: { marginTop: 24, marginBottom: 32, fontSize: 24, fontWeight: 'bold' },
   input: { alignSelf: 'stretch' },
   gap16: { marginTop: 16 },
