@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerCarousel } from '../components/BannerCarousel';
 import { LiveStatusBar } from '../components/LiveStatusBar';
 import { NewsCard } from '../components/NewsCard';
 import { PodcastCard } from '../components/PodcastCard';
+import { RefreshControl } from '../components/pullToRefresh';
 import { useAlive } from '../components/useAlive';
 import { Article } from '../models/Article';
 import { Banner } from '../models/Banner';

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
 import { NewsCard } from '../components/NewsCard';
+import { RefreshControl } from '../components/pullToRefresh';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../components/useLoad';

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
 import { CenteredProgress } from '../components/CenteredProgress';
 import { NetImage } from '../components/NetImage';
+import { RefreshControl } from '../components/pullToRefresh';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useAlive } from '../components/useAlive';
 import { useScreenWidth } from '../components/useScreenWidth';

@@ -1,0 +1,1 @@
+export { WebRefreshControl as RefreshControl } from './WebRefreshControl';
