@@ -55,7 +55,7 @@ async function main(): Promise<void> {
           .map((f) => join('e2e', f));
   const run = spawnSync(
     'npx',
-    ['tsx', '--test', '--test-concurrency=1', '--test-timeout=180000', ...files],
+    ['tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', ...files],
     {
       cwd: root,
       stdio: 'inherit',

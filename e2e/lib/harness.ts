@@ -8,8 +8,7 @@ import { startServer, type RunningServer } from '../../server/app';
 import { findChromium, INSTALL_HINT } from './chromium';
 import { serveStatic } from './staticServer';
 
-function setting(name: string): string {
-  const value = process.env[name];
+function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
   return value;
 }
@@ -18,7 +17,7 @@ function setting(name: string): string {
 export class Backend {
   private running: RunningServer | null = null;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'marezal-e2e-data-'));
-  readonly port = Number(setting('E2E_API_PORT'));
+  readonly port = Number(setting('E2E_API_PORT', process.env.E2E_API_PORT));
 
   get url(): string {
     return `http://127.0.0.1:${this.port}/api`;
@@ -66,7 +65,10 @@ export async function startApp(options: { backend?: boolean } = {}): Promise<App
   if (!executablePath) throw new Error(INSTALL_HINT);
   const backend = new Backend();
   if (options.backend !== false) await backend.start();
-  const web = await serveStatic(setting('E2E_WEB_DIR'), Number(setting('E2E_WEB_PORT')));
+  const web = await serveStatic(
+    setting('E2E_WEB_DIR', process.env.E2E_WEB_DIR),
+    Number(setting('E2E_WEB_PORT', process.env.E2E_WEB_PORT)),
+  );
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -9,43 +9,45 @@ function at(o: JsonObject, key: string): JsonValue {
 }
 
 function describe(v: JsonValue): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (v instanceof JsonDecimal) return `the number ${v.text}`;
-  if (typeof v === 'object') return 'an object';
-  return `${typeof v} ${JSON.stringify(v)}`;
+  if (v === null) return 'nulo';
+  if (Array.isArray(v)) return 'uma lista';
+  if (v instanceof JsonDecimal) return `o número ${v.text}`;
+  if (typeof v === 'object') return 'um objeto';
+  if (typeof v === 'string') return `o texto ${JSON.stringify(v)}`;
+  if (typeof v === 'number') return `o número ${v}`;
+  return `o valor ${String(v)}`;
 }
 
 function fail(key: string, want: string, got: JsonValue): never {
-  throw new DecodeError(`"${key}": expected ${want}, got ${describe(got)}`);
+  throw new DecodeError(`"${key}": esperado ${want}, veio ${describe(got)}`);
 }
 
 export function readInt(o: JsonObject, key: string, fallback?: number): number {
   const v = at(o, key);
   if (v === null && fallback !== undefined) return fallback;
   if (typeof v === 'number') return v;
-  return fail(key, 'an integer', v);
+  return fail(key, 'um inteiro', v);
 }
 
 export function readIntOrNone(o: JsonObject, key: string): number | null {
   const v = at(o, key);
   if (v === null) return null;
   if (typeof v === 'number') return v;
-  return fail(key, 'an integer or null', v);
+  return fail(key, 'um inteiro ou nulo', v);
 }
 
 export function readText(o: JsonObject, key: string, fallback?: string): string {
   const v = at(o, key);
   if (v === null && fallback !== undefined) return fallback;
   if (typeof v === 'string') return v;
-  return fail(key, 'a text', v);
+  return fail(key, 'um texto', v);
 }
 
 export function readTextOrNone(o: JsonObject, key: string): string | null {
   const v = at(o, key);
   if (v === null) return null;
   if (typeof v === 'string') return v;
-  return fail(key, 'a text or null', v);
+  return fail(key, 'um texto ou nulo', v);
 }
 
 /** True for the number 1 (1 or 1.0) and for JSON true; anything else is false, never an error. */
@@ -59,29 +61,29 @@ export function readBool(o: JsonObject, key: string, fallback: boolean): boolean
   const v = at(o, key);
   if (v === null) return fallback;
   if (typeof v === 'boolean') return v;
-  return fail(key, 'a boolean', v);
+  return fail(key, 'um booleano', v);
 }
 
 /** The "name" of an inner object; none when the key is missing or null. */
 export function readInnerName(o: JsonObject, key: string): string | null {
   const v = at(o, key);
   if (v === null) return null;
-  if (!isJsonObject(v)) return fail(key, 'an object', v);
+  if (!isJsonObject(v)) return fail(key, 'um objeto', v);
   return readTextOrNone(v, 'name');
 }
 
 export function readTextListOrNone(o: JsonObject, key: string): readonly string[] | null {
   const v = at(o, key);
   if (v === null) return null;
-  if (!Array.isArray(v)) return fail(key, 'a list of texts', v);
+  if (!Array.isArray(v)) return fail(key, 'uma lista de textos', v);
   return v.map((item, i) =>
-    typeof item === 'string' ? item : fail(`${key}[${i}]`, 'a text', item),
+    typeof item === 'string' ? item : fail(`${key}[${i}]`, 'um texto', item),
   );
 }
 
 export function requireObject(v: JsonValue | undefined, what: string): JsonObject {
   if (v !== undefined && isJsonObject(v)) return v;
-  throw new DecodeError(`${what}: expected an object, got ${describe(v ?? null)}`);
+  throw new DecodeError(`${what}: esperado um objeto, veio ${describe(v ?? null)}`);
 }
 
 /** Decodes reply["data"] as a list of records; any bad element fails the whole list. */
@@ -91,6 +93,6 @@ export function decodeList<T>(
   key = 'data',
 ): T[] {
   const v = at(reply, key);
-  if (!Array.isArray(v)) return fail(key, 'a list', v);
+  if (!Array.isArray(v)) return fail(key, 'uma lista', v);
   return v.map((item, i) => fromJson(requireObject(item, `${key}[${i}]`)));
 }

@@ -50,7 +50,7 @@ export class AuthProvider extends Observable {
     try {
       const reply = await send();
       const token = reply.token;
-      if (typeof token !== 'string') throw new DecodeError('"token": expected a text');
+      if (typeof token !== 'string') throw new DecodeError('"token": esperado um texto');
       const user = User.fromJson(requireObject(reply.user, '"user"'));
       await this.keepToken(token);
       this._session++;

@@ -27,7 +27,7 @@ function text(v: JsonValue | undefined): string | null {
 // Items are read by key, not decoded: a value that is not text counts as missing.
 function readVideoItems(reply: JsonObject): VideoItem[] {
   const data = reply.data;
-  if (!Array.isArray(data)) throw new DecodeError('"data": expected a list');
+  if (!Array.isArray(data)) throw new DecodeError('"data": esperado uma lista');
   return data.filter(isJsonObject).map((item) => ({
     thumbnail: text(item.thumbnail),
     title: text(item.title) ?? '',

@@ -76,7 +76,13 @@ function _handleResponse(
   contentType: string | null,
   bytes: Uint8Array,
 ): JsonObject {
-  const value: JsonValue = parseJson(decodeBody(bytes, contentType));
+  let value: JsonValue;
+  try {
+    value = parseJson(decodeBody(bytes, contentType));
+  } catch {
+    // The listener may read this after "Erro: ": say it in the app's language.
+    throw new SyntaxError('A resposta do servidor não é um JSON válido');
+  }
   if (!isJsonObject(value)) {
     throw new DecodeError('A resposta do servidor não é um objeto JSON');
   }
