@@ -20,11 +20,14 @@ import {
 import type { JsonObject } from '../json';
 import type { ContentKind } from './store';
 
-/** The demo listener account, for signing in without registering first. */
+/**
+ * The demo listener account, for signing in without registering first. Its password is a
+ * setting (MAREZAL_DEMO_PASSWORD), read when the database is first seeded.
+ */
 export const DEMO_USER = {
   name: 'Ouvinte Marezal',
   email: 'ouvinte@marezal.com.br',
-  password: 'marezal123',
+  password: process.env.MAREZAL_DEMO_PASSWORD || 'marezal123',
 };
 
 const demoPrayers: [string | null, string, number][] = [

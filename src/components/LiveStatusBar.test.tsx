@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { NowPlaying } from '../models/NowPlaying';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
-import { data } from '../screens/contentBackend.fixture';
+import { data } from '../testing/fakeBackend';
 import { PlayerScreen } from '../screens/PlayerScreen';
 import { renderWithApp } from '../testing/renderWithApp';
 import { LiveStatusBar, liveLine } from './LiveStatusBar';

@@ -1,5 +1,5 @@
 import { ApiService } from '../services/ApiService';
-import { contentBackend, data, heldReply, type Reply } from '../screens/contentBackend.fixture';
+import { fakeBackend as contentBackend, data, heldReply, type Reply } from '../testing/fakeBackend';
 import { StreamProvider } from './StreamProvider';
 
 const streamJson = (fields: Record<string, unknown> = {}) => ({

@@ -11,7 +11,7 @@ import {
 import type { ProcessingState } from '../platform/audio/types';
 import { recordNavigation } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
-import { data } from './contentBackend.fixture';
+import { data } from '../testing/fakeBackend';
 import { HomeScreen } from './HomeScreen';
 
 // The tab screens stand in as markers that note each time they are created.

@@ -10,7 +10,7 @@ import {
 } from '../components/player/live.fixture';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
-import { data, type Reply } from './contentBackend.fixture';
+import { data, type Reply } from '../testing/fakeBackend';
 import { TVScreen } from './TVScreen';
 
 let nav: NavCall[];

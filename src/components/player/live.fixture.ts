@@ -2,7 +2,7 @@ import { createRegistry } from '../../app/createRegistry';
 import type { FakeAudioEngine } from '../../platform/audio/fake';
 import { PlayerProvider } from '../../providers/PlayerProvider';
 import { StreamProvider } from '../../providers/StreamProvider';
-import { contentBackend, data } from '../../screens/contentBackend.fixture';
+import { fakeBackend as contentBackend, data } from '../../testing/fakeBackend';
 
 export const FIRST_URL = 'http://radio.test/first.wav';
 export const SECOND_URL = 'http://radio.test/second.wav';
