@@ -51,6 +51,17 @@ describe('parseJson', () => {
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
 
+  it.each([
+    '{"data":[{"id":1,"start_time":"08:00:00","tags":["a","b"],"ok":true,"none":null}]}',
+    '{"__proto__":{"polluted":true},"a":-0,"b":[[],{}],"c":"x","c":"y"}',
+    '[123456789012345,"texto com 7 e 8",false]',
+  ])('reads integer-only JSON the same way whichever parser runs: %s', (text) => {
+    // A string holding "1.0" makes the whole text go through the exact parser.
+    const exact = (parseJson(`[${text},"1.0"]`) as unknown[])[0];
+    expect(parseJson(text)).toEqual(exact);
+    expect(Object.getPrototypeOf(parseJson(text))).toBe(Object.getPrototypeOf(exact));
+  });
+
   it('reads strings with escapes and characters outside the basic plane', () => {
     expect(parseJson('"Jo\\u00e3o \\ud83c\\udfb5 \\"a\\"\\n"')).toBe('João 🎵 "a"\n');
   });

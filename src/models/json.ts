@@ -31,8 +31,15 @@ function parseNumber(text: string): number | JsonDecimal {
   return new JsonDecimal(text);
 }
 
+// A digit followed by a fraction or exponent, or a run of digits that may not fit a safe
+// integer. Matches inside strings too, which only sends such texts the slow way.
+const MAY_HOLD_NON_INTEGER = /[0-9][.eE]|[0-9]{16}/;
+
 /** Parses JSON text keeping the difference between 7 and 7.0. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
+  // Without any fraction, exponent or long number, every number is a safe integer and the
+  // engine's own parser gives the same values, many times faster on long lists.
+  if (!MAY_HOLD_NON_INTEGER.test(text)) return JSON.parse(text) as JsonValue;
   return parse(text, null, {
     parseNumber,
     // Same as JSON.parse: the last of two equal keys wins.
