@@ -112,59 +112,94 @@ async function startup(browser: Browser, appUrl: string, bareUrl: string): Promi
   ];
 }
 
-async function redraws(browser: Browser, appUrl: string): Promise<Figure> {
+type PlayerHandle = {
+  __reports?: number;
+  volume: number;
+  addListener(l: () => void): void;
+  setVolume(v: number): void;
+  notifyListeners(): void;
+};
+
+async function redraws(browser: Browser, appUrl: string): Promise<Figure[]> {
   const page = await newPage(browser);
   await openHome(page, appUrl);
   await page.getByText('Últimas Notícias').waitFor();
-  const debug = () =>
-    page.evaluate(() => {
+  await page.getByTestId('live.play').click();
+  await page.getByTestId('mini.toggle').waitFor();
+  await sleep(3000);
+
+  // Real reports while audio plays, counted by a listener of our own.
+  const liveReports = async (): Promise<number> =>
+    page.evaluate(async () => {
       const d = (window as unknown as { __marezal: Debug }).__marezal;
       // Production builds shorten class names: the player is the fourth registration.
-      const player = d.registry.registeredTypes[3]!;
-      const p = d.registry.get(player) as unknown as {
-        __reports?: number;
-        addListener(l: () => void): void;
-      };
+      const p = d.registry.get(d.registry.registeredTypes[3]) as unknown as PlayerHandle;
       if (p.__reports === undefined) {
         p.__reports = 0;
         p.addListener(() => {
           p.__reports! += 1;
         });
       }
-      return {
-        reports: p.__reports,
-        commits: (window as unknown as { __benchCommits(): number }).__benchCommits(),
-      };
+      const before = p.__reports;
+      await new Promise((r) => setTimeout(r, 3000));
+      return p.__reports - before;
     });
-  await page.getByTestId('live.play').click();
-  await page.getByTestId('mini.toggle').waitFor();
-  await sleep(3000);
-  const windows: { reports: number; commits: number; where: string }[] = [];
+
+  // A position report notifies the player's listeners with nothing else changed. Sent from
+  // the page with only microtasks in between, so the commits counted are the ones these
+  // reports cause and not an animation frame's. `change` sends a real change instead, as a
+  // check that the counter sees redraws.
+  const commitsFor = (reports: number, change: boolean): Promise<number> =>
+    page.evaluate(
+      async ({ reports, change }) => {
+        const w = window as unknown as { __marezal: Debug; __benchCommits(): number };
+        const p = w.__marezal.registry.get(
+          w.__marezal.registry.registeredTypes[3],
+        ) as unknown as PlayerHandle;
+        // (No named helpers in here: the page would not know the bundler's naming shim.)
+        for (let j = 0; j < 5; j++) await Promise.resolve();
+        const before = w.__benchCommits();
+        for (let i = 0; i < reports; i++) {
+          if (change) p.setVolume(p.volume === 1 ? 0.5 : 1);
+          else p.notifyListeners();
+          for (let j = 0; j < 5; j++) await Promise.resolve();
+        }
+        return w.__benchCommits() - before;
+      },
+      { reports, change },
+    );
+
+  const REPORTS = 200;
+  const rows: { where: string; live: number; commits: number }[] = [];
   const measure = async (where: string) => {
-    const a = await debug();
-    await sleep(4000);
-    const b = await debug();
-    windows.push({ where, reports: b.reports - a.reports, commits: b.commits - a.commits });
+    rows.push({ where, live: await liveReports(), commits: await commitsFor(REPORTS, false) });
   };
   await measure('home feed');
   await page.getByTestId('mini.open').click();
-  await sleep(1000);
+  await page.getByTestId('player.play').waitFor();
+  await sleep(500);
   await measure('player screen');
+  const control = await commitsFor(5, true);
   await page.goBack();
-  await page.getByText('Ao Vivo').first().click();
+  await page.getByTestId('home.tab.live').click();
   await sleep(1500);
   await measure('TV screen');
   await page.context().close();
-  const reports = windows.reduce((s, w) => s + w.reports, 0);
-  const commits = windows.reduce((s, w) => s + w.commits, 0);
-  const per = reports === 0 ? Infinity : commits / reports;
-  return {
-    name: 'redraws per position report (home feed, player screen, TV screen)',
-    value: windows.map((w) => `${w.where}: ${w.commits} commits / ${w.reports} reports`).join('; '),
-    ratio: per,
-    target: '0 per report',
-    met: reports > 0 && commits === 0,
-  };
+
+  const commits = rows.reduce((s, r) => s + r.commits, 0);
+  const live = rows.reduce((s, r) => s + r.live, 0);
+  return [
+    {
+      name: 'redraws per position report (home feed, player screen, TV screen)',
+      value:
+        rows.map((r) => `${r.where}: ${r.commits} commits / ${REPORTS} reports`).join('; ') +
+        ` (the engine sent ${live} real reports in ${rows.length} × 3 s while playing;` +
+        ` check: 5 volume changes on the player screen gave ${control} commits)`,
+      ratio: commits / (REPORTS * rows.length),
+      target: '0 per report',
+      met: commits === 0 && control > 0 && live > 0,
+    },
+  ];
 }
 
 async function bigList(
@@ -176,7 +211,7 @@ async function bigList(
     setSize(n);
     const page = await newPage(browser);
     await openHome(page, appUrl);
-    await page.getByText('Menu', { exact: true }).last().click();
+    await page.getByTestId('home.tab.menu').click();
     await page.getByText('Programação', { exact: true }).first().waitFor();
     const started = await page.evaluate(() => performance.now());
     await page.getByText('Programação', { exact: true }).first().click();
@@ -211,7 +246,7 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
     data: { title: string }[];
   };
   const title = reply.data[0]!.title;
-  await page.getByText('Notícias', { exact: true }).last().click();
+  await page.getByTestId('home.tab.news').click();
   const listeners = () =>
     page.evaluate(() => {
       const d = (window as unknown as { __marezal: Debug }).__marezal;
@@ -234,8 +269,9 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
     await page.goBack();
     await page.getByText('Curtir', { exact: true }).waitFor({ state: 'detached' });
   };
-  // One round first so that lazily built modules and caches are in place.
-  await openAndClose();
+  // Ten rounds first, so that the screen's code, the compiled functions and the caches are
+  // in place and the figure shows what stays behind per round.
+  for (let i = 0; i < 10; i++) await openAndClose();
   const beforeListeners = await listeners();
   const before = await heap();
   for (let i = 0; i < 50; i++) await openAndClose();
@@ -324,7 +360,7 @@ async function main(): Promise<void> {
     console.log('Measuring start-up…');
     figures.push(...(await startup(browser, app.url, bare.url)));
     console.log('Measuring redraws while audio plays…');
-    figures.push(await redraws(browser, app.url));
+    figures.push(...(await redraws(browser, app.url)));
     console.log('Measuring the station list…');
     figures.push(await bigList(browser, app.url, proxy.setSize));
     console.log('Measuring leaks…');
