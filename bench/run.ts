@@ -5,10 +5,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
-import { findChromium, INSTALL_HINT } from '../e2e/lib/chromium';
+import { findChromium, INSTALL_HINT, launchBrowser } from '../e2e/lib/chromium';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { measureBundles } from './bundleSize';
 import { startListProxy } from './listProxy';
@@ -347,15 +347,7 @@ async function main(): Promise<void> {
   if (build.status !== 0) process.exit(1);
   const app = await serveStatic(benchWeb, await freePort());
   const bare = await serveStatic(join(out, 'bare-web'), await freePort());
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     console.log('Measuring start-up…');
     figures.push(...(await startup(browser, app.url, bare.url)));

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type Page,
@@ -13,7 +12,6 @@ import {
 
 import { startServer, type RunningServer } from '../../server/app';
 import type { FaultMode } from '../../server/http/faults';
-import { findChromium, INSTALL_HINT } from './chromium';
 import { screenshot } from './harness';
 import { serveStatic } from './staticServer';
 
@@ -59,23 +57,7 @@ export class FaultyBackend {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(INSTALL_HINT);
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export { launchBrowser } from './chromium';
 
 /** The end of one API request as the page saw it. */
 type Ended = { seq: number; path: string };

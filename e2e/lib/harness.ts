@@ -2,10 +2,10 @@ import { mkdtempSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/app';
-import { findChromium, INSTALL_HINT } from './chromium';
+import { launchBrowser } from './chromium';
 import { serveStatic } from './staticServer';
 
 function setting(name: string, value: string | undefined): string {
@@ -61,27 +61,13 @@ const screenshotDir = join(__dirname, '..', 'out', 'screenshots');
  * records every uncaught error and unhandled rejection.
  */
 export async function startApp(options: { backend?: boolean } = {}): Promise<App> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(INSTALL_HINT);
   const backend = new Backend();
   if (options.backend !== false) await backend.start();
   const web = await serveStatic(
     setting('E2E_WEB_DIR', process.env.E2E_WEB_DIR),
     Number(setting('E2E_WEB_PORT', process.env.E2E_WEB_PORT)),
   );
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   const errors: PageErrors = [];
