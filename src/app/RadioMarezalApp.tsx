@@ -49,8 +49,11 @@ function Frame() {
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
   useEffect(() => {
-    // The home shell follows the splash screen: fetch its code while the splash waits.
-    AppRoutes.loadScreen('/home').catch(() => {});
+    // The home shell follows the splash screen: fetch its code while the splash waits, then
+    // the other screens', so that no screen waits for its code when first opened.
+    AppRoutes.loadScreen('/home')
+      .then(() => AppRoutes.loadAllScreens())
+      .catch(() => {});
   }, []);
   return (
     <PaperProvider theme={theme}>

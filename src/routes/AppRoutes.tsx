@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { SplashScreen } from '../screens/SplashScreen';
 import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from './routeNames';
@@ -13,9 +13,19 @@ function eager(screen: AnyScreen): Row {
 }
 
 function later(load: () => Promise<AnyScreen>): Row {
+  let loaded: AnyScreen | null = null;
   let loading: Promise<AnyScreen> | null = null;
-  const once = () => (loading ??= load());
-  return { load: once, screen: lazy(() => once().then((screen) => ({ default: screen }))) };
+  const once = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  // Unlike React.lazy, code fetched ahead of time draws at once, with no suspended frame.
+  function LaterScreen(props: object) {
+    if (loaded) return createElement(loaded, props);
+    throw once();
+  }
+  return { load: once, screen: LaterScreen };
 }
 
 const rows: { [K in RouteName]: Row } = {
@@ -96,5 +106,10 @@ export const AppRoutes = {
   /** The screen component of a route, loading its code if needed (also to fetch it early). */
   loadScreen(name: string): Promise<AnyScreen> {
     return rows[resolveRouteName(name)].load();
+  },
+
+  /** Fetches the code of every screen, so that none waits for it when first opened. */
+  async loadAllScreens(): Promise<void> {
+    for (const row of Object.values(rows)) await row.load();
   },
 };
