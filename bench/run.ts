@@ -246,6 +246,8 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
     data: { title: string }[];
   };
   const title = reply.data[0]!.title;
+  // Let the screens' code, fetched after start-up, finish arriving.
+  await sleep(3000);
   await page.getByTestId('home.tab.news').click();
   const listeners = () =>
     page.evaluate(() => {
@@ -259,6 +261,8 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
       );
     });
   const heap = async () => {
+    await sleep(500);
+    await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
