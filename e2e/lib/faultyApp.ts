@@ -12,7 +12,7 @@ import {
 
 import { startServer, type RunningServer } from '../../server/app';
 import type { FaultMode } from '../../server/http/faults';
-import { screenshot } from './harness';
+import { recordPageErrors, screenshot } from './harness';
 import { serveStatic } from './staticServer';
 
 /** What the backend does wrong: not there at all, or one of its fault modes. */
@@ -129,19 +129,7 @@ export async function faultyJourney(
     viewport: { width: 400, height: 820 },
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  await page.exposeFunction('__reportRejection', (text: string) => {
-    errors.push(`unhandledrejection: ${text}`);
-  });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event) => {
-      const reason: unknown = event.reason;
-      const report = (window as unknown as { __reportRejection: (t: string) => void })
-        .__reportRejection;
-      report(reason instanceof Error ? reason.message : String(reason));
-    });
-  });
+  const errors = await recordPageErrors(page);
 
   // Nothing listens on the API port for this page: the browser sees a refused connection.
   const apiPattern = `http://127.0.0.1:${apiPort()}/**`;

@@ -43,6 +43,24 @@ export class Backend {
 /** Errors the page raised: uncaught exceptions and unhandled promise rejections. */
 export type PageErrors = string[];
 
+/** Starts recording the page's uncaught errors and unhandled rejections; call before it loads. */
+export async function recordPageErrors(page: Page): Promise<PageErrors> {
+  const errors: PageErrors = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  await page.exposeFunction('__reportRejection', (text: string) => {
+    errors.push(`unhandledrejection: ${text}`);
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      const report = (window as unknown as { __reportRejection: (t: string) => void })
+        .__reportRejection;
+      report(reason instanceof Error ? reason.message : String(reason));
+    });
+  });
+  return errors;
+}
+
 export type App = {
   browser: Browser;
   page: Page;
@@ -70,19 +88,7 @@ export async function startApp(options: { backend?: boolean } = {}): Promise<App
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
-  const errors: PageErrors = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  await page.exposeFunction('__reportRejection', (text: string) => {
-    errors.push(`unhandledrejection: ${text}`);
-  });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event) => {
-      const reason: unknown = event.reason;
-      const report = (window as unknown as { __reportRejection: (t: string) => void })
-        .__reportRejection;
-      report(reason instanceof Error ? reason.message : String(reason));
-    });
-  });
+  const errors = await recordPageErrors(page);
   return {
     browser,
     page,
