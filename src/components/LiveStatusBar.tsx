@@ -6,12 +6,12 @@ import { IconButton } from 'react-native-paper';
 
 import type { NowPlaying } from '../models/NowPlaying';
 import { PlaybackState } from '../models/PlaybackState';
+import { useWatchOf } from '../providers/hooks';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { brand, withOpacity } from '../theme/colors';
 import { playButtonRule } from './playButtonRule';
 import { PlayCircle } from './player/PlayCircle';
-import { useObserved } from './player/useObserved';
 
 const SLOGAN = 'Conectando você ao céu';
 
@@ -33,9 +33,9 @@ export const LiveStatusBar = memo(function LiveStatusBar({
   streamProvider,
   playerProvider,
 }: Props) {
-  const isOnline = useObserved(streamProvider, (s) => s.isOnline);
-  const nowPlaying = useObserved(streamProvider, (s) => s.nowPlaying);
-  const state = useObserved(playerProvider, (p) => p.state);
+  const isOnline = useWatchOf(streamProvider, (s) => s.isOnline);
+  const nowPlaying = useWatchOf(streamProvider, (s) => s.nowPlaying);
+  const state = useWatchOf(playerProvider, (p) => p.state);
   return (
     <LinearGradient
       colors={[brand.navy, brand.indigo]}

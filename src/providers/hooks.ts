@@ -33,7 +33,11 @@ function shallowEqual(a: unknown, b: unknown): boolean {
  * (compared shallowly, so `p => ({ a: p.a, b: p.b })` is fine).
  */
 export function useWatch<T extends Observable, S>(type: StateType<T>, select: (state: T) => S): S {
-  const provider = useProvider(type);
+  return useWatchOf(useProvider(type), select);
+}
+
+/** `useWatch` for a state object the view is handed instead of looking it up. */
+export function useWatchOf<T extends Observable, S>(provider: T, select: (state: T) => S): S {
   const last = useRef<{ value: S } | null>(null);
 
   const subscribe = useCallback(
