@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { settings } from '../config/settings';
 import type { NowPlaying } from '../models/NowPlaying';
 import { PlaybackState } from '../models/PlaybackState';
 import { useWatchOf } from '../providers/hooks';
@@ -13,11 +14,9 @@ import { brand, withOpacity } from '../theme/colors';
 import { playButtonRule } from './playButtonRule';
 import { PlayCircle } from './player/PlayCircle';
 
-const SLOGAN = 'Conectando você ao céu';
-
 /** The now-playing line of the banner: "title - artist", the title alone, or the slogan. */
 export function liveLine(nowPlaying: NowPlaying | null): string {
-  if (!nowPlaying || nowPlaying.songTitle === '') return SLOGAN;
+  if (!nowPlaying || nowPlaying.songTitle === '') return settings.slogan;
   return nowPlaying.artist === ''
     ? nowPlaying.songTitle
     : `${nowPlaying.songTitle} - ${nowPlaying.artist}`;

@@ -5,7 +5,10 @@ export const settings = {
   defaultBackendPort: 8000,
   /** The station's public website; the base address of the embedded video page. */
   siteOrigin: 'https://www.radiomarezal.com.br',
-  /** The line under the station's name on the splash and about screens. */
+  /**
+   * The line under the station's name on the splash and about screens, and on the on-air
+   * banner until a song is known.
+   */
   slogan: 'Conectando você ao céu',
   /** Longest wait for a complete reply before a request fails as a transport failure. */
   requestTimeoutMs: 30_000,
