@@ -6,13 +6,12 @@ import { CenteredProgress } from '../components/CenteredProgress';
 import { NewsCard } from '../components/NewsCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { RaisedButton } from '../components/RaisedButton';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
 import { Article } from '../models/Article';
 import { decodeList } from '../models/readers';
 import { ApiService } from '../services/ApiService';
 import { brand } from '../theme/colors';
-import { useAppTheme } from '../theme/AppTheme';
 
 const page = 1;
 
@@ -23,12 +22,9 @@ async function fetchArticles(): Promise<Article[]> {
 
 /** The first page of the station's latest articles. */
 export function NewsScreen() {
-  const theme = useAppTheme();
-  // Only the latest load counts, and one that ends after the screen has closed is dropped.
   const load = useLoad(fetchArticles);
   const _load = load.reload;
 
-  const background = theme.components.screenBackground ?? theme.colors.background;
   let body;
   if (load.status === 'waiting') {
     body = <CenteredProgress />;
@@ -60,16 +56,10 @@ export function NewsScreen() {
       />
     );
   }
-  return (
-    <View style={[styles.fill, { backgroundColor: background }]}>
-      <ScreenAppBar title="Notícias" />
-      {body}
-    </View>
-  );
+  return <ScreenPage title="Notícias">{body}</ScreenPage>;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { color: brand.grey757575, fontSize: 16, marginTop: 16, marginBottom: 16 },
   list: { paddingVertical: 10 },

@@ -6,7 +6,7 @@ import { List, Text } from 'react-native-paper';
 import { AppCard } from '../components/AppCard';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
-import { ScreenAppBar } from '../components/ScreenAppBar';
+import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { PlaybackState } from '../models/PlaybackState';
@@ -15,7 +15,6 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
-import { useAppTheme } from '../theme/AppTheme';
 import { brand, withOpacity } from '../theme/colors';
 
 /** A video as the backend sends it; only these keys are read. */
@@ -140,17 +139,10 @@ const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index:
 
 /** The station's live page: the live panel, what is on, and the recent videos. */
 export function TVScreen() {
-  const theme = useAppTheme();
   const videos = useLoad(_loadVideos);
   const list = videos.status === 'ready' ? videos.value : [];
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.components.screenBackground ?? theme.colors.background },
-      ]}
-    >
-      <ScreenAppBar title="TV Marezal" />
+    <ScreenPage title="TV Marezal">
       <ScrollView contentContainerStyle={styles.content}>
         <LivePanel />
         <NowPlayingCard />
@@ -161,12 +153,11 @@ export function TVScreen() {
           list.map((video, index) => <VideoRow key={index} video={video} index={index} />)
         )}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16 },
   panel: {
     height: 220,
