@@ -8,7 +8,7 @@ import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { PlaybackState } from '../models/PlaybackState';
 import { useProvider, useWatch } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
@@ -16,15 +16,10 @@ import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
 import { brand, withOpacity } from '../theme/colors';
+import { textOrNone } from './more_screens/itemKeys';
 
-/** A video as the backend sends it; only these keys are read. */
+/** A video as the backend sends it, read key by key: odd fields show as missing. */
 type Video = JsonObject;
-
-/** A text, or none for anything else: a video with odd fields still shows and never crashes. */
-function textOrNone(video: Video, key: string): string | null {
-  const v: JsonValue | undefined = video[key];
-  return typeof v === 'string' ? v : null;
-}
 
 /** The "data" list of a "/videos" reply; none or missing is an empty list. */
 export function readVideos(reply: JsonObject): Video[] {

@@ -9,10 +9,11 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../components/useLoad';
 import { useScreenWidth } from '../components/useScreenWidth';
 import { DecodeError } from '../models/DecodeError';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
 import { brand, withOpacity } from '../theme/colors';
+import { textOr, textOrNone } from './more_screens/itemKeys';
 
 const GAP = 8;
 const PADDING = 8;
@@ -20,18 +21,14 @@ const CELL_RATIO = 1.78;
 
 type VideoItem = { thumbnail: string | null; title: string; videoUrl: string | null };
 
-function text(v: JsonValue | undefined): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
 // Items are read by key, not decoded: a value that is not text counts as missing.
 function readVideoItems(reply: JsonObject): VideoItem[] {
   const data = reply.data;
   if (!Array.isArray(data)) throw new DecodeError('"data": esperado uma lista');
   return data.filter(isJsonObject).map((item) => ({
-    thumbnail: text(item.thumbnail),
-    title: text(item.title) ?? '',
-    videoUrl: text(item.video_url),
+    thumbnail: textOrNone(item, 'thumbnail'),
+    title: textOr(item, 'title', ''),
+    videoUrl: textOrNone(item, 'video_url'),
   }));
 }
 
