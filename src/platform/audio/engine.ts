@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import { LIVE_POLICY, LiveSupervisor, type LivePolicy } from './liveSupervisor';
 import type { Media, MediaStatus } from './media';
 import type {
@@ -38,22 +39,6 @@ function isAbsoluteUrl(text: string): boolean {
     return true;
   } catch {
     return false;
-  }
-}
-
-class Emitter<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  add(cb: (value: T) => void): Unsubscribe {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
-  }
-  emit(value: T): void {
-    for (const cb of [...this.listeners]) cb(value);
-  }
-  clear(): void {
-    this.listeners.clear();
   }
 }
 

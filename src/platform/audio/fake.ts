@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import type {
   AudioEngine,
   EnginePlayerState,
@@ -11,24 +12,6 @@ export type { AudioEngine } from './types';
 
 type Load = { resolve: () => void; reject: (e: Error) => void };
 
-function emitter<T>() {
-  const listeners = new Set<(v: T) => void>();
-  return {
-    add(cb: (v: T) => void): Unsubscribe {
-      listeners.add(cb);
-      return () => {
-        listeners.delete(cb);
-      };
-    },
-    emit(v: T) {
-      for (const cb of [...listeners]) cb(v);
-    },
-    get size() {
-      return listeners.size;
-    },
-  };
-}
-
 /**
  * A scriptable engine for tests: records every call, loads succeed unless told otherwise,
  * and events are sent by hand.
@@ -40,9 +23,9 @@ export class FakeAudioEngine implements AudioEngine {
   private readonly failures: Error[] = [];
   private held: Load[] = [];
   private holding = false;
-  private readonly positions = emitter<number>();
-  private readonly durations = emitter<number | null>();
-  private readonly states = emitter<EnginePlayerState>();
+  private readonly positions = new Emitter<number>();
+  private readonly durations = new Emitter<number | null>();
+  private readonly states = new Emitter<EnginePlayerState>();
 
   setUrl(url: string, opts?: { live?: boolean }): Promise<void> {
     this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}`);
