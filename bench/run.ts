@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
 import { findChromium, INSTALL_HINT, launchBrowser } from '../e2e/lib/chromium';
+import { waitForHomeShell } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { measureBundles } from './bundleSize';
 import { startListProxy } from './listProxy';
@@ -52,8 +53,7 @@ async function newPage(browser: Browser): Promise<Page> {
 
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.waitForURL(/\/home$/, { timeout: 30_000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await waitForHomeShell(page, 30_000);
 }
 
 async function firstPaint(page: Page): Promise<number> {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type App } from './lib/harness';
+import { journey, waitForHomeShell, type App } from './lib/harness';
 
 type Json = Record<string, unknown>;
 
@@ -47,8 +47,7 @@ test('an article opened from the feed is saved, and shows the filled bookmark wh
     await visible(page, 'news.save.filled').waitFor();
 
     await page.reload();
-    await page.waitForURL(/\/home$/, { timeout: 20_000 });
-    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await waitForHomeShell(page);
     await openFirstFromFeed(app);
     await visible(page, 'news.save.filled').waitFor();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey } from './lib/harness';
+import { journey, waitForHomeShell } from './lib/harness';
 
 test('start-up shows the splash screen, then the home shell no sooner than 2.5 s', async () => {
   await journey('startup', async ({ page, webUrl }) => {
@@ -9,8 +9,7 @@ test('start-up shows the splash screen, then the home shell no sooner than 2.5 s
     await page.goto(`${webUrl}/news/detail?slug=whatever`);
     await page.getByTestId('splash').waitFor();
     assert.ok(await page.getByText('Rádio Marezal').first().isVisible());
-    await page.waitForURL(/\/home$/, { timeout: 20_000 });
-    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await waitForHomeShell(page);
     assert.ok(Date.now() - started >= 2500, 'the home shell came too early');
     // Back from the home shell never returns to the splash screen.
     await page.goBack().catch(() => {});

@@ -12,7 +12,7 @@ import {
 
 import { startServer, type RunningServer } from '../../server/app';
 import type { FaultMode } from '../../server/http/faults';
-import { recordPageErrors, screenshot } from './harness';
+import { recordPageErrors, screenshot, waitForHomeShell } from './harness';
 import { serveStatic } from './staticServer';
 
 /** What the backend does wrong: not there at all, or one of its fault modes. */
@@ -151,8 +151,7 @@ export async function faultyJourney(
     traffic: new ApiTraffic(page),
     async openHome(timeoutMs = 20_000) {
       await page.goto(web.url);
-      await page.waitForURL(/\/home$/, { timeout: timeoutMs });
-      await page.getByTestId('splash').waitFor({ state: 'detached' });
+      await waitForHomeShell(page, timeoutMs);
     },
     heal,
   };

@@ -61,6 +61,12 @@ export async function recordPageErrors(page: Page): Promise<PageErrors> {
   return errors;
 }
 
+/** Waits until the home shell has replaced the splash screen. */
+export async function waitForHomeShell(page: Page, timeoutMs = 20_000): Promise<void> {
+  await page.waitForURL(/\/home$/, { timeout: timeoutMs });
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
 export type App = {
   browser: Browser;
   page: Page;
@@ -97,8 +103,7 @@ export async function startApp(options: { backend?: boolean } = {}): Promise<App
     errors,
     async openHome() {
       await page.goto(web.url);
-      await page.waitForURL(/\/home$/, { timeout: 20_000 });
-      await page.getByTestId('splash').waitFor({ state: 'detached' });
+      await waitForHomeShell(page);
     },
     async close() {
       await browser.close();
