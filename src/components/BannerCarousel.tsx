@@ -15,7 +15,7 @@ import type { Banner } from '../models/Banner';
 import { brand, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 
-export const CAROUSEL_HEIGHT = 180;
+const CAROUSEL_HEIGHT = 180;
 export const AUTO_ADVANCE_MS = 5000;
 export const PAGE_CHANGE_MS = 800;
 const SETTLE_MS = 300;

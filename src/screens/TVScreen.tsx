@@ -22,7 +22,7 @@ import { textOrNone } from './more_screens/itemKeys';
 type Video = JsonObject;
 
 /** The "data" list of a "/videos" reply; none or missing is an empty list. */
-export function readVideos(reply: JsonObject): Video[] {
+function readVideos(reply: JsonObject): Video[] {
   const data = reply.data ?? null;
   if (data === null) return [];
   if (!Array.isArray(data)) throw new Error('"data" is not a list');

@@ -5,7 +5,7 @@ const YOUTUBE_ID_LENGTH = 11;
 // The id ends up inside a page that runs scripts, so only YouTube's id alphabet passes.
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 
-export function isSafeVideoId(id: string): boolean {
+function isSafeVideoId(id: string): boolean {
   return SAFE_ID.test(id);
 }
 
@@ -122,8 +122,8 @@ export function embedAddress(id: string): string {
   );
 }
 
-export const EMBED_REFERRER_POLICY = 'strict-origin-when-cross-origin';
-export const EMBED_ALLOW =
+const EMBED_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+const EMBED_ALLOW =
   'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
 
 /** The page the player screen shows: YouTube's embedded player filling a black page. */

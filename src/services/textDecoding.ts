@@ -13,7 +13,7 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-export function mediaTypeOf(contentType: string | null): string {
+function mediaTypeOf(contentType: string | null): string {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 

@@ -7,7 +7,7 @@ import { PlayerProvider } from '../../providers/PlayerProvider';
 import { StreamProvider } from '../../providers/StreamProvider';
 
 /** What the lock screen, notification and Media Session show for the song on air. */
-export function lockScreenMeta(nowPlaying: NowPlaying | null): NowPlayingMeta {
+function lockScreenMeta(nowPlaying: NowPlaying | null): NowPlayingMeta {
   if (!nowPlaying || nowPlaying.songTitle === '') {
     return { title: 'Rádio Marezal', artist: 'Ao Vivo', artworkUrl: nowPlaying?.coverUrl ?? null };
   }

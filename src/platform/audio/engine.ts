@@ -17,7 +17,7 @@ export type EnginePolicy = LivePolicy & {
   staleLiveMs: number;
 };
 
-export const ENGINE_POLICY: EnginePolicy = {
+const ENGINE_POLICY: EnginePolicy = {
   ...LIVE_POLICY,
   loadTimeoutMs: 20_000,
   staleLiveMs: 30_000,

@@ -37,17 +37,13 @@ const EVENTS = [
 ] as const;
 
 /** expo-audio's web player keeps its HTML media element as `media`; reach it when it is there. */
-export function mediaElementOf(player: AudioPlayer): MediaElement | null {
+function mediaElementOf(player: AudioPlayer): MediaElement | null {
   const media: unknown = (player as unknown as { media?: unknown }).media;
   if (typeof media !== 'object' || media === null) return null;
   return 'addEventListener' in media && 'readyState' in media ? (media as MediaElement) : null;
 }
 
-export function statusFromElement(
-  el: MediaElement,
-  waiting: boolean,
-  error: string | null,
-): MediaStatus {
+function statusFromElement(el: MediaElement, waiting: boolean, error: string | null): MediaStatus {
   const running = !el.paused && !el.ended;
   const duration = el.duration;
   return {

@@ -20,7 +20,7 @@ function messaging(): Messaging {
   return getMessaging(getApp());
 }
 
-export function toPushMessage(message: RemoteMessage): PushMessage {
+function toPushMessage(message: RemoteMessage): PushMessage {
   const part = message.notification;
   return { notification: part ? { title: part.title ?? null, body: part.body ?? null } : null };
 }

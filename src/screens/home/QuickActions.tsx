@@ -15,7 +15,7 @@ type QuickAction = {
   route: RouteName;
 };
 
-export const QUICK_ACTIONS: readonly QuickAction[] = [
+const QUICK_ACTIONS: readonly QuickAction[] = [
   { icon: 'television-play', label: 'TV', route: '/tv' },
   { icon: 'clock-outline', label: 'Programação', route: '/schedule' },
   { icon: 'calendar', label: 'Eventos', route: '/events' },

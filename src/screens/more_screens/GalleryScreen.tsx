@@ -13,7 +13,7 @@ const GAP = 4;
 const MARGIN = 8;
 
 /** One tile per photo, across all galleries; a gallery without "images" adds none. */
-export function photoCount(galleries: readonly JsonObject[]): number {
+function photoCount(galleries: readonly JsonObject[]): number {
   return galleries.reduce((sum, gallery) => sum + listOrEmpty(gallery, 'images').length, 0);
 }
 
