@@ -3,21 +3,12 @@ import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { journey, type App } from './lib/harness';
-
-/** Opens a screen on top by its address, as the browser's history would. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL(new RegExp(`${path}$`));
-}
+import { journey, openByAddress, type App } from './lib/harness';
 
 /** Starts the app afresh and opens a screen above the home shell. */
 async function openFromHome(app: App, path: string): Promise<void> {
   await app.openHome();
-  await open(app.page, path);
+  await openByAddress(app.page, path);
 }
 
 const shown = (page: Page, text: string) =>
@@ -133,7 +124,7 @@ test('the settings screen switches the whole app to the dark theme and back', as
     const tabs = page.getByTestId('home.tabs').filter({ visible: true }).first();
     const navy = 'rgb(13, 27, 42)';
     assert.notEqual(await tabs.evaluate((e) => getComputedStyle(e).backgroundColor), navy);
-    await open(page, '/settings');
+    await openByAddress(page, '/settings');
     await shown(page, 'Escuro').waitFor();
 
     // a new start follows the system again

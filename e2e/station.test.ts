@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type App } from './lib/harness';
+import { journey, openByAddress, type App } from './lib/harness';
 
 type Json = Record<string, unknown>;
 
@@ -15,17 +15,10 @@ async function api(app: App, path: string): Promise<Json> {
 
 const list = (reply: Json) => reply.data as Json[];
 
-/**
- * Opens the menu screen above the home shell by its address, as the browser's history
- * would, so these journeys do not depend on how the home shell reaches it.
- */
+/** Opens the menu screen above the home shell. */
 async function openMenu(app: App): Promise<void> {
   await app.openHome();
-  await app.page.evaluate(() => {
-    window.history.pushState(null, '', '/menu');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await app.page.waitForURL(/\/menu$/);
+  await openByAddress(app.page, '/menu');
   await app.page.getByTestId('menu.19').waitFor();
 }
 

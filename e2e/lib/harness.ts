@@ -67,6 +67,18 @@ export async function waitForHomeShell(page: Page, timeoutMs = 20_000): Promise<
   await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
+/**
+ * Opens a screen on top by its address, as the browser's history would, so a journey does not
+ * depend on how the other screens reach it.
+ */
+export async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await page.waitForURL(new RegExp(`${path}$`));
+}
+
 export type App = {
   browser: Browser;
   page: Page;
