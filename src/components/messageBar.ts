@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useAlive } from './useAlive';
 
 export type Message = { id: number; text: string; owner: number | null };
 
@@ -38,18 +40,17 @@ export function showAppMessage(text: string): void {
  */
 export function useMessageBar(): (text: string) => void {
   const [owner] = useState(() => nextOwner++);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  const alive = useAlive();
+  useEffect(
+    () => () => {
       if (current?.owner === owner) publish(null);
-    };
-  }, [owner]);
-  return useCallback(
-    (text: string) => {
-      if (alive.current) publish({ id: nextId++, text, owner });
     },
     [owner],
+  );
+  return useCallback(
+    (text: string) => {
+      if (alive()) publish({ id: nextId++, text, owner });
+    },
+    [owner, alive],
   );
 }
