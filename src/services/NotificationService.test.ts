@@ -1,57 +1,43 @@
 import type { FakeLocalNotifications } from '../platform/localNotifications/fake';
 import type { FakePushPlatform } from '../platform/push/fake';
 import type { PushMessage } from '../platform/push/types';
+import type { FakeBackend, Reply } from '../testing/fakeBackend';
 
 type Service = (typeof import('./NotificationService'))['NotificationService'];
 type Api = (typeof import('./ApiService'))['ApiService'];
-type Fetch = Parameters<Api['configureTransport']>[0]['fetch'];
-
-type SeenRequest = { method: string; path: string; authorization: string | null; body: unknown };
-type Backend = 'up' | 'down' | { status: number; json: unknown };
 
 // Each test gets fresh modules: the service keeps process-wide state (firebaseReady is never reset).
 let NotificationService: Service;
 let ApiService: Api;
 let push: FakePushPlatform;
 let local: FakeLocalNotifications;
-let backend: Backend;
-let requests: SeenRequest[];
-
-const fakeFetch: Fetch = async (input, init) => {
-  const headers = (init.headers ?? {}) as Record<string, string>;
-  requests.push({
-    method: init.method ?? 'GET',
-    path: new URL(input).pathname,
-    authorization: headers.Authorization ?? null,
-    body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-  });
-  if (backend === 'down') throw new TypeError('Network request failed');
-  const reply = backend === 'up' ? { status: 200, json: { success: true } } : backend;
-  const text = JSON.stringify(reply.json);
-  return {
-    status: reply.status,
-    headers: { get: () => 'application/json' },
-    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
-  } as unknown as Response;
-};
+let server: FakeBackend;
+/** How the backend answers a registration: 'up' accepts it. */
+let backend: 'up' | Reply;
 
 beforeEach(() => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     NotificationService = require('./NotificationService').NotificationService;
     ApiService = require('./ApiService').ApiService;
-    require('./DotEnv').DotEnv.load('API_BASE_URL=http://backend.test/api');
     push = require('../platform/push').pushPlatform;
     local = require('../platform/localNotifications').localNotifications;
+    // Required here too, so that it drives this test's fresh API client.
+    server = require('../testing/fakeBackend').fakeBackend();
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   backend = 'up';
-  requests = [];
-  ApiService.configureTransport({ fetch: fakeFetch });
+  server.on('POST /fcm/register', () => (backend === 'up' ? { json: { success: true } } : backend));
+  server.install();
 });
 
 const registrations = () =>
-  requests.filter((r) => r.method === 'POST' && r.path === '/api/fcm/register');
+  server.sent('POST /fcm/register').map(({ method, path, authorization, body }) => ({
+    method,
+    path,
+    authorization,
+    body: body === undefined ? undefined : (JSON.parse(body) as unknown),
+  }));
 
 function message(title: string | null, body: string | null): PushMessage {
   return { notification: { title, body } };
@@ -72,7 +58,7 @@ describe('init', () => {
     expect(registrations()).toEqual([
       {
         method: 'POST',
-        path: '/api/fcm/register',
+        path: '/fcm/register',
         authorization: null,
         body: { token: 'device-token-1' },
       },
@@ -261,7 +247,7 @@ describe('init', () => {
 describe('after a successful init', () => {
   beforeEach(async () => {
     await NotificationService.init();
-    requests = [];
+    server.requests.length = 0;
   });
 
   it('registers a refreshed token and keeps it', async () => {
