@@ -3,15 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type App } from './lib/harness';
-
-type Json = Record<string, unknown>;
-
-async function api(app: App, path: string): Promise<Json> {
-  const response = await fetch(`${app.backend.url}${path}`);
-  assert.equal(response.status, 200, `GET ${path}`);
-  return (await response.json()) as Json;
-}
+import { journey, type Json } from './lib/harness';
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
@@ -22,8 +14,8 @@ const shown = (page: Page, text: string) =>
 test('an episode opened from the podcasts tab plays from the backend, and the mini player shows', async () => {
   await journey('media-podcast', async (app) => {
     const { page } = app;
-    const first = ((await api(app, '/podcasts')).data as Json[])[0]!;
-    const detail = (await api(app, `/podcasts/${String(first.slug)}`)).data as Json;
+    const first = ((await app.backend.get('/podcasts')).data as Json[])[0]!;
+    const detail = (await app.backend.get(`/podcasts/${String(first.slug)}`)).data as Json;
     const audioUrl = String(detail.audio_url);
 
     await app.openHome();
@@ -49,7 +41,7 @@ test('search lists the hits by kind and opens a news hit', async () => {
   await journey('media-search', async (app) => {
     const { page } = app;
     const query = 'Festival';
-    const hits = await api(app, `/search?q=${query}`);
+    const hits = await app.backend.get(`/search?q=${query}`);
     const article = (hits.articles as Json[])[0]!;
 
     await app.openHome();
@@ -87,7 +79,7 @@ test('search lists the hits by kind and opens a news hit', async () => {
 test('a video opens the embedded player on the id found in its address', async () => {
   await journey('media-video', async (app) => {
     const { page } = app;
-    const videos = (await api(app, '/videos')).data as Json[];
+    const videos = (await app.backend.get('/videos')).data as Json[];
     const watch = videos.find((v) => String(v.video_url).includes('watch?v='))!;
     const id = new URL(String(watch.video_url)).searchParams.get('v');
     const unplayable = videos.find((v) => v.video_url === null);

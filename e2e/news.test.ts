@@ -3,15 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, waitForHomeShell, type App } from './lib/harness';
-
-type Json = Record<string, unknown>;
-
-async function featuredArticles(app: App): Promise<Json[]> {
-  const response = await fetch(`${app.backend.url}/articles?per_page=5&featured=true`);
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { data: Json[] }).data;
-}
+import { journey, waitForHomeShell, type App, type Json } from './lib/harness';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -21,7 +13,7 @@ const visible = (page: Page, testId: string) =>
 
 /** Opens the first featured article from the home feed's news section. */
 async function openFirstFromFeed(app: App): Promise<Json> {
-  const [first] = await featuredArticles(app);
+  const [first] = (await app.backend.get('/articles?per_page=5&featured=true')).data as Json[];
   assert.ok(first, 'the development backend has featured articles');
   await visible(app.page, `news.card.${String(first.slug)}`).click();
   await app.page.waitForURL(/\/news\/detail/);
@@ -97,8 +89,7 @@ test('"Ver todas" opens the news list, whose cards open their articles', async (
     await app.openHome();
     await visible(page, 'home.news.all').click();
     await page.waitForURL(/\/news$/);
-    const response = await fetch(`${app.backend.url}/articles?page=1&per_page=20`);
-    const list = ((await response.json()) as { data: Json[] }).data;
+    const list = (await app.backend.get('/articles?page=1&per_page=20')).data as Json[];
     const last = list.at(-1)!;
     const card = visible(page, `news.card.${String(last.slug)}`);
     await card.scrollIntoViewIfNeeded();

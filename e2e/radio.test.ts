@@ -3,15 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type App } from './lib/harness';
-
-type Json = Record<string, unknown>;
-
-async function api(app: App, path: string): Promise<Json> {
-  const response = await fetch(`${app.backend.url}${path}`);
-  assert.equal(response.status, 200, `GET ${path}`);
-  return (await response.json()) as Json;
-}
+import { journey, type App, type Json } from './lib/harness';
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
@@ -61,7 +53,7 @@ function audioElements(page: Page): Promise<number> {
 }
 
 async function listeners(app: App): Promise<number> {
-  return Number((await api(app, '/stream/listeners')).count);
+  return Number((await app.backend.get('/stream/listeners')).count);
 }
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 20_000) {
@@ -75,7 +67,7 @@ async function until(check: () => Promise<boolean>, what: string, timeout = 20_0
 /** Starts the development stream from the live status bar and waits until it plays. */
 async function playFromStatusBar(app: App) {
   const { page } = app;
-  const streams = (await api(app, '/stream/status')).data as Json[];
+  const streams = (await app.backend.get('/stream/status')).data as Json[];
   const streamUrl = String(streams[0]?.url);
   const connected = page.waitForResponse((r) => r.url() === streamUrl && r.status() === 200);
   await visible(page, 'live.play').click();
@@ -91,7 +83,7 @@ test('the live stream plays from the status bar; the mini player follows every t
     assert.equal(await page.getByTestId('mini').count(), 0, 'no mini player while stopped');
     await playFromStatusBar(app);
 
-    const song = (await api(app, '/stream/now-playing')).data as Json;
+    const song = (await app.backend.get('/stream/now-playing')).data as Json;
     await until(
       async () => (await mediaSession(page)).state === 'playing',
       'the Media Session to say playing',

@@ -3,15 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, openByAddress, type App } from './lib/harness';
-
-type Json = Record<string, unknown>;
-
-async function api(app: App, path: string): Promise<Json> {
-  const response = await fetch(`${app.backend.url}${path}`);
-  assert.equal(response.status, 200, `GET ${path}`);
-  return (await response.json()) as Json;
-}
+import { journey, openByAddress, type App, type Json } from './lib/harness';
 
 const list = (reply: Json) => reply.data as Json[];
 
@@ -33,8 +25,8 @@ test('every menu entry opens its screen, and the station screens show the backen
   await journey('station-menu', async (app) => {
     const { page } = app;
     const firstOf = async (path: string, read: (item: Json) => string) =>
-      read(list(await api(app, path))[0]!);
-    const verse = (await api(app, '/verse/daily')).data as Json;
+      read(list(await app.backend.get(path))[0]!);
+    const verse = (await app.backend.get('/verse/daily')).data as Json;
     const content: Record<string, string | null> = {
       Programação: await firstOf('/schedule', (s) => (s.program as Json).title as string),
       Eventos: await firstOf('/events?upcoming=true', (e) => e.title as string),
@@ -95,7 +87,7 @@ test('a prayer sent from the dialog reaches the prayer wall', async () => {
     assert.equal((await posted).status(), 201);
     await page.getByTestId('prayer.dialog').waitFor({ state: 'detached' });
 
-    const wall = list(await api(app, '/prayers'));
+    const wall = list(await app.backend.get('/prayers'));
     assert.ok(wall.some((p) => p.name === 'Dona Rita' && p.request === request));
     // The list on screen is the one loaded when the screen opened.
     assert.equal(await page.getByText(request).count(), 0);
@@ -134,8 +126,8 @@ test('a music request reaches the studio and the screen closes with thanks', asy
 test('a presenter opens from the list with their programmes', async () => {
   await journey('station-presenter', async (app) => {
     const { page } = app;
-    const presenter = list(await api(app, '/presenters'))[0]!;
-    const detail = (await api(app, `/presenters/${String(presenter.slug)}`)).data as Json;
+    const presenter = list(await app.backend.get('/presenters'))[0]!;
+    const detail = (await app.backend.get(`/presenters/${String(presenter.slug)}`)).data as Json;
     const programs = (detail.programs as Json[] | null) ?? [];
 
     await openMenu(app);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,9 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
+/** A JSON object as the backend sends it. */
+export type Json = Record<string, unknown>;
+
 /** The development backend on the port the web build was made for, with its own data. */
 export class Backend {
   private running: RunningServer | null = null;
@@ -21,6 +25,13 @@ export class Backend {
 
   get url(): string {
     return `http://127.0.0.1:${this.port}/api`;
+  }
+
+  /** What the backend answers to a GET of `path` (under "/api"); fails unless it is a 200. */
+  async get(path: string): Promise<Json> {
+    const response = await fetch(`${this.url}${path}`);
+    assert.equal(response.status, 200, `GET ${path}`);
+    return (await response.json()) as Json;
   }
 
   async start(): Promise<void> {
