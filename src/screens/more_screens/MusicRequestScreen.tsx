@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { showAppMessage, useMessageBar } from '../../components/messageBar';
 import { RaisedButton } from '../../components/RaisedButton';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useAlive } from '../../components/useAlive';
+import { useSendOnce } from '../../components/useSendOnce';
 import { pop } from '../../routes/navigation';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/errorText';
@@ -17,35 +18,28 @@ export function MusicRequestScreen() {
   const [_songField, setSong] = useState('');
   const [_albumField, setAlbum] = useState('');
   const [_messageField, setMessage] = useState('');
-  const [_isSending, setSending] = useState(false);
-  // Set at once, before the redraw that disables the button, so a double tap sends once.
-  const busy = useRef(false);
+  const [_isSending, send] = useSendOnce();
   const alive = useAlive();
   const showMessage = useMessageBar();
 
-  const _submit = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await ApiService.post('/music-requests', {
-        artist: _artistField,
-        song: _songField,
-        album: _albumField,
-        message: _messageField,
-      });
-      if (alive()) {
-        // The app's message bar, so the thanks outlive this screen.
-        showAppMessage('Pedido enviado!');
-        pop();
+  const _submit = () =>
+    send(async () => {
+      try {
+        await ApiService.post('/music-requests', {
+          artist: _artistField,
+          song: _songField,
+          album: _albumField,
+          message: _messageField,
+        });
+        if (alive()) {
+          // The app's message bar, so the thanks outlive this screen.
+          showAppMessage('Pedido enviado!');
+          pop();
+        }
+      } catch (e) {
+        if (alive()) showMessage(`Erro: ${errorText(e)}`);
       }
-    } catch (e) {
-      if (alive()) showMessage(`Erro: ${errorText(e)}`);
-    } finally {
-      busy.current = false;
-      if (alive()) setSending(false);
-    }
-  };
+    });
 
   const foreground = theme.components.raisedButton?.foreground ?? theme.colors.onPrimary;
   return (

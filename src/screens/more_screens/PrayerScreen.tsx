@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useAlive } from '../../components/useAlive';
+import { useSendOnce } from '../../components/useSendOnce';
 import type { JsonObject } from '../../models/json';
 import { ApiService } from '../../services/ApiService';
 import { brand } from '../../theme/colors';
@@ -35,25 +36,18 @@ function PrayerCard({ item }: { item: JsonObject }) {
 function PrayerDialog({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('');
   const [request, setRequest] = useState('');
-  const [sending, setSending] = useState(false);
-  // Set at once, before the redraw that disables the button, so a double tap posts once.
-  const busy = useRef(false);
+  const [sending, sendOnce] = useSendOnce();
   const alive = useAlive();
 
-  const send = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await ApiService.post('/prayers', { name, request });
-      if (alive()) onClose();
-    } catch {
-      // The dialog stays open with what was typed, so the listener can try again.
-    } finally {
-      busy.current = false;
-      if (alive()) setSending(false);
-    }
-  };
+  const send = () =>
+    sendOnce(async () => {
+      try {
+        await ApiService.post('/prayers', { name, request });
+        if (alive()) onClose();
+      } catch {
+        // The dialog stays open with what was typed, so the listener can try again.
+      }
+    });
 
   return (
     <Dialog visible onDismiss={onClose} testID="prayer.dialog">
