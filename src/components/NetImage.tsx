@@ -12,14 +12,15 @@ type Props = {
 
 /** An image from the network that gives way to `fallback` when it fails to load. */
 export function NetImage({ uri, style, resizeMode = 'cover', fallback = null, testID }: Props) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
+  // Remembers which address failed, so a new address (the next song's cover) is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) return <>{fallback}</>;
   return (
     <Image
       source={{ uri }}
       style={style}
       resizeMode={resizeMode}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       testID={testID}
       accessibilityIgnoresInvertColors
     />
