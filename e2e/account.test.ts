@@ -4,15 +4,13 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { journey, openByAddress, type App } from './lib/harness';
+import { visible, visibleText } from './lib/screenChecks';
 
 /** Starts the app afresh and opens a screen above the home shell. */
 async function openFromHome(app: App, path: string): Promise<void> {
   await app.openHome();
   await openByAddress(app.page, path);
 }
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [id, text] of Object.entries(fields)) {
@@ -45,19 +43,19 @@ test('register, sign out, sign in again, find the session after a reload, sign o
     });
 
     await openFromHome(app, '/profile');
-    await shown(page, 'Você não está logado').waitFor();
+    await visibleText(page, 'Você não está logado').waitFor();
 
     // registration
     await page.getByTestId('profile.login').click();
     await page.waitForURL(/\/login$/);
-    await shown(page, 'Bem-vindo de volta!').waitFor();
-    await shown(page, 'Não tem conta? Cadastre-se').click();
-    await shown(page, 'Crie sua conta').waitFor();
+    await visibleText(page, 'Bem-vindo de volta!').waitFor();
+    await visibleText(page, 'Não tem conta? Cadastre-se').click();
+    await visibleText(page, 'Crie sua conta').waitFor();
     await fill(page, { name: 'Maria Clara', email, password: 'segredo1' });
     await submit(page);
     await page.waitForURL(/\/profile$/);
-    await shown(page, 'Maria Clara').waitFor();
-    await shown(page, email).waitFor();
+    await visibleText(page, 'Maria Clara').waitFor();
+    await visibleText(page, email).waitFor();
     assert.ok(token.length > 0);
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     assert.ok(!stored.includes(token), 'the token lies in localStorage in the clear');
@@ -65,36 +63,36 @@ test('register, sign out, sign in again, find the session after a reload, sign o
 
     // sign out: the open profile turns into its signed-out form
     await page.getByTestId('profile.logout').click();
-    await shown(page, 'Você não está logado').waitFor();
+    await visibleText(page, 'Você não está logado').waitFor();
 
     // a wrong password shows the backend's text; the right one signs in again
     await page.getByTestId('profile.login').click();
     await page.waitForURL(/\/login$/);
     await fill(page, { email, password: 'errada1' });
     await submit(page);
-    await shown(page, 'Email ou senha inválidos').waitFor();
+    await visibleText(page, 'Email ou senha inválidos').waitFor();
     await fill(page, { password: 'segredo1' });
     await submit(page);
     await page.waitForURL(/\/profile$/);
-    await shown(page, 'Maria Clara').waitFor();
+    await visibleText(page, 'Maria Clara').waitFor();
 
     // a reload restores the session from the stored token
     const afterReload = recordApi(app);
     await openFromHome(app, '/profile');
-    await shown(page, 'Maria Clara').waitFor();
+    await visibleText(page, 'Maria Clara').waitFor();
     const me = afterReload.find((r) => r.url().endsWith('/auth/me'));
     assert.equal((await me?.allHeaders())?.authorization, `Bearer ${token}`);
 
     // with the backend down, "Sair" still ends the session on this device
     await app.backend.stop();
     await page.getByTestId('profile.logout').click();
-    await shown(page, 'Você não está logado').waitFor();
+    await visibleText(page, 'Você não está logado').waitFor();
     await app.backend.start();
 
     // the next start asks nothing about the account and sends no token
     const afterSignOut = recordApi(app);
     await openFromHome(app, '/profile');
-    await shown(page, 'Você não está logado').waitFor();
+    await visibleText(page, 'Você não está logado').waitFor();
     assert.ok(afterSignOut.length > 0, 'the home feed made no request at all');
     assert.ok(!afterSignOut.some((r) => r.url().endsWith('/auth/me')));
     for (const r of afterSignOut) {
@@ -107,13 +105,13 @@ test('the settings screen switches the whole app to the dark theme and back', as
   await journey('account-theme', async (app) => {
     const { page } = app;
     await openFromHome(app, '/settings');
-    const title = shown(page, 'Configurações');
+    const title = visibleText(page, 'Configurações');
     const titleColour = () => title.evaluate((e) => getComputedStyle(e).color);
-    await shown(page, 'Sistema').waitFor();
+    await visibleText(page, 'Sistema').waitFor();
     assert.equal(await titleColour(), 'rgb(255, 255, 255)');
 
     await page.getByTestId('settings.theme.dark').click();
-    await shown(page, 'Escuro').waitFor();
+    await visibleText(page, 'Escuro').waitFor();
     assert.notEqual(await titleColour(), 'rgb(255, 255, 255)');
     await page.getByTestId('settings.theme.dark-check-icon').waitFor();
     assert.equal(await page.getByTestId('settings.theme.system-check-icon').count(), 0);
@@ -121,15 +119,15 @@ test('the settings screen switches the whole app to the dark theme and back', as
     // the home shell below has switched too, and reopening the settings shows the choice
     await page.goBack();
     await page.waitForURL(/\/home$/);
-    const tabs = page.getByTestId('home.tabs').filter({ visible: true }).first();
+    const tabs = visible(page, 'home.tabs');
     const navy = 'rgb(13, 27, 42)';
     assert.notEqual(await tabs.evaluate((e) => getComputedStyle(e).backgroundColor), navy);
     await openByAddress(page, '/settings');
-    await shown(page, 'Escuro').waitFor();
+    await visibleText(page, 'Escuro').waitFor();
 
     // a new start follows the system again
     await openFromHome(app, '/settings');
-    await shown(page, 'Sistema').waitFor();
+    await visibleText(page, 'Sistema').waitFor();
     assert.equal(await titleColour(), 'rgb(255, 255, 255)');
   });
 });

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { journey, type Json } from './lib/harness';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+import { visible, visibleText } from './lib/screenChecks';
 
 test('an episode opened from the podcasts tab plays from the backend, and the mini player shows', async () => {
   await journey('media-podcast', async (app) => {
@@ -20,9 +13,9 @@ test('an episode opened from the podcasts tab plays from the backend, and the mi
 
     await app.openHome();
     await page.getByTestId('home.tab.podcasts').click();
-    await shown(page, String(first.title)).click();
+    await visibleText(page, String(first.title)).click();
     await visible(page, 'podcast.listen').waitFor();
-    assert.ok(await shown(page, String(detail.title)).isVisible());
+    assert.ok(await visibleText(page, String(detail.title)).isVisible());
 
     const audio = page.waitForResponse((r) => r.url() === audioUrl && r.status() < 300);
     await visible(page, 'podcast.listen').click();
@@ -53,7 +46,7 @@ test('search lists the hits by kind and opens a news hit', async () => {
       'Buscar...',
       'the field has the focus as soon as the screen opens',
     );
-    assert.ok(await shown(page, 'Digite algo para buscar').isVisible());
+    assert.ok(await visibleText(page, 'Digite algo para buscar').isVisible());
 
     const searches: string[] = [];
     page.on('request', (r) => {
@@ -66,13 +59,13 @@ test('search lists the hits by kind and opens a news hit', async () => {
 
     await field.fill(query);
     await field.press('Enter');
-    await shown(page, 'Notícias').waitFor();
+    await visibleText(page, 'Notícias').waitFor();
     assert.deepEqual(searches, [`?q=${query}`]);
 
-    await shown(page, String(article.title)).click();
+    await visibleText(page, String(article.title)).click();
     await page.waitForURL(/\/news\/detail/);
-    await shown(page, 'Curtir').waitFor();
-    assert.ok(await shown(page, String(article.title)).isVisible());
+    await visibleText(page, 'Curtir').waitFor();
+    assert.ok(await visibleText(page, String(article.title)).isVisible());
   });
 });
 
@@ -93,12 +86,12 @@ test('a video opens the embedded player on the id found in its address', async (
     await visible(page, 'video.cell').waitFor();
 
     if (unplayable) {
-      await shown(page, String(unplayable.title)).click();
+      await visibleText(page, String(unplayable.title)).click();
       await page.waitForTimeout(300);
       assert.match(page.url(), /\/videos$/, 'a video without an address opens nothing');
     }
 
-    await shown(page, String(watch.title)).click();
+    await visibleText(page, String(watch.title)).click();
     const frame = page.locator('[data-testid="video.frame"]').filter({ visible: true });
     await frame.waitFor();
     const player = page
@@ -110,7 +103,7 @@ test('a video opens the embedded player on the id found in its address', async (
     );
     assert.equal(await player.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
     assert.ok(
-      await shown(page, String(watch.title)).isVisible(),
+      await visibleText(page, String(watch.title)).isVisible(),
       'the video title names the screen',
     );
   });

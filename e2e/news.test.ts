@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { journey, waitForHomeShell, type App, type Json } from './lib/harness';
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
+import { visible, visibleText } from './lib/screenChecks';
 
 /** Opens the first featured article from the home feed's news section. */
 async function openFirstFromFeed(app: App): Promise<Json> {
@@ -17,7 +10,7 @@ async function openFirstFromFeed(app: App): Promise<Json> {
   assert.ok(first, 'the development backend has featured articles');
   await visible(app.page, `news.card.${String(first.slug)}`).click();
   await app.page.waitForURL(/\/news\/detail/);
-  await shown(app.page, String(first.title)).waitFor();
+  await visibleText(app.page, String(first.title)).waitFor();
   return first;
 }
 
@@ -25,12 +18,12 @@ test('an article opened from the feed is saved, and shows the filled bookmark wh
   await journey('news-save', async (app) => {
     const { page } = app;
     await app.openHome();
-    await shown(page, 'Últimas Notícias').waitFor();
+    await visibleText(page, 'Últimas Notícias').waitFor();
     await openFirstFromFeed(app);
     await visible(page, 'news.save.outline').waitFor();
 
     await visible(page, 'news.save').click();
-    await shown(page, 'Notícia salva!').waitFor();
+    await visibleText(page, 'Notícia salva!').waitFor();
     await visible(page, 'news.save.filled').waitFor();
 
     await page.goBack();
@@ -44,7 +37,7 @@ test('an article opened from the feed is saved, and shows the filled bookmark wh
     await visible(page, 'news.save.filled').waitFor();
 
     await visible(page, 'news.save').click();
-    await shown(page, 'Removido dos salvos').waitFor();
+    await visibleText(page, 'Removido dos salvos').waitFor();
     await visible(page, 'news.save.outline').waitFor();
   });
 });
@@ -59,7 +52,7 @@ test('liking while signed out asks to sign in and sends nothing', async () => {
     await app.openHome();
     await openFirstFromFeed(app);
     await visible(page, 'news.like').click();
-    await shown(page, 'Faça login para curtir').waitFor();
+    await visibleText(page, 'Faça login para curtir').waitFor();
     assert.match(page.url(), /\/news\/detail/, 'no navigation follows');
     assert.deepEqual(likes, []);
   });
@@ -72,7 +65,7 @@ test('sharing in a desktop browser copies the text with the site link and says s
     await app.openHome();
     const article = await openFirstFromFeed(app);
     await visible(page, 'news.share').click();
-    await shown(page, 'Link copiado').waitFor();
+    await visibleText(page, 'Link copiado').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const site = app.backend.url.replace(/\/api$/, '');
     assert.ok(copied.startsWith(String(article.title)), copied);
@@ -95,6 +88,6 @@ test('"Ver todas" opens the news list, whose cards open their articles', async (
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await page.waitForURL(/\/news\/detail/);
-    await shown(page, String(last.title)).waitFor();
+    await visibleText(page, String(last.title)).waitFor();
   });
 });

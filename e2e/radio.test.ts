@@ -4,9 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, type App, type Json } from './lib/harness';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
+import { visible, visibleText } from './lib/screenChecks';
 
 /** Waits until a control's accessible label reads `label` ("Pausar" while audio plays). */
 async function labelled(page: Page, testId: string, label: string, timeout = 20_000) {
@@ -118,12 +116,12 @@ test('the TV tab listens and pauses with its button', async () => {
     await app.openHome();
     await page.getByTestId('home.tab.live').click();
     await visible(page, 'tv.listen').waitFor();
-    await page.getByText('Ouvir', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText('Pausar', { exact: true }).filter({ visible: true }).first().waitFor();
+    await visibleText(page, 'Ouvir').click();
+    await visibleText(page, 'Pausar').waitFor();
     await visible(page, 'mini').waitFor();
     await until(async () => (await listeners(app)) === 1, 'one listener');
     await visible(page, 'tv.listen').click();
-    await page.getByText('Ouvir', { exact: true }).filter({ visible: true }).first().waitFor();
+    await visibleText(page, 'Ouvir').waitFor();
     await labelled(page, 'mini.toggle', 'Reproduzir');
   });
 });

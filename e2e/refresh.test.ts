@@ -4,9 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { journey } from './lib/harness';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
+import { visible } from './lib/screenChecks';
 
 /** The backend paths the page asks for, with their queries, as they go out. */
 function recordApi(page: Page): string[] {

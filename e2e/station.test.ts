@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, openByAddress, type App, type Json } from './lib/harness';
+import { visibleText } from './lib/screenChecks';
 
 const list = (reply: Json) => reply.data as Json[];
 
@@ -13,9 +14,6 @@ async function openMenu(app: App): Promise<void> {
   await openByAddress(app.page, '/menu');
   await app.page.getByTestId('menu.19').waitFor();
 }
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function entry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
@@ -63,7 +61,7 @@ test('every menu entry opens its screen, and the station screens show the backen
       await entry(page, label);
       await page.waitForURL(new RegExp(`/${path}$`));
       const text = content[label];
-      if (text) await shown(page, text).waitFor({ timeout: 10_000 });
+      if (text) await visibleText(page, text).waitFor({ timeout: 10_000 });
       if (label === 'Galeria') await page.getByTestId('gallery.tile').first().waitFor();
       await page.goBack();
       await page.waitForURL(/\/menu$/);
@@ -77,7 +75,7 @@ test('a prayer sent from the dialog reaches the prayer wall', async () => {
     const request = `Pela chuva no sertão ${Date.now()}`;
     await openMenu(app);
     await entry(page, 'Pedidos de Oração');
-    await shown(page, 'Fazer Pedido de Oração').click();
+    await visibleText(page, 'Fazer Pedido de Oração').click();
     await page.getByTestId('prayer.name').fill('Dona Rita');
     await page.getByTestId('prayer.request').fill(request);
     const posted = page.waitForResponse(
@@ -103,7 +101,7 @@ test('a music request reaches the studio and the screen closes with thanks', asy
     // The backend asks for artist and song: the refusal is shown and the form kept.
     await page.getByTestId('music.song').fill('Deus de Promessas');
     await page.getByTestId('music.send').click();
-    await shown(page, 'Erro: Informe o artista e a música').waitFor();
+    await visibleText(page, 'Erro: Informe o artista e a música').waitFor();
     assert.equal(await page.getByTestId('music.song').inputValue(), 'Deus de Promessas');
 
     await page.getByTestId('music.artist').fill('Davi Sacer');
@@ -119,7 +117,7 @@ test('a music request reaches the studio and the screen closes with thanks', asy
       message: 'Para a minha avó',
     });
     await page.waitForURL(/\/menu$/);
-    await shown(page, 'Pedido enviado!').waitFor();
+    await visibleText(page, 'Pedido enviado!').waitFor();
   });
 });
 
@@ -132,12 +130,12 @@ test('a presenter opens from the list with their programmes', async () => {
 
     await openMenu(app);
     await entry(page, 'Locutores');
-    await shown(page, presenter.name as string).click();
+    await visibleText(page, presenter.name as string).click();
     await page.waitForURL(new RegExp(`/presenters/detail\\?slug=${String(presenter.slug)}$`));
-    await shown(page, presenter.name as string).waitFor();
+    await visibleText(page, presenter.name as string).waitFor();
     if (programs.length > 0) {
-      await shown(page, 'Programas').waitFor();
-      await shown(page, programs[0]!.title as string).waitFor();
+      await visibleText(page, 'Programas').waitFor();
+      await visibleText(page, programs[0]!.title as string).waitFor();
     }
   });
 });

@@ -15,6 +15,12 @@ export const text = (page: Page, value: string | RegExp): Locator =>
 
 export const byTestId = (page: Page, id: string | RegExp): Locator => shown(page.getByTestId(id));
 
+/** The first visible element with this test id: the one a listener would tap or wait for. */
+export const visible = (page: Page, id: string): Locator => byTestId(page, id).first();
+
+/** The first visible element with exactly this text. */
+export const visibleText = (page: Page, value: string): Locator => text(page, value).first();
+
 export async function isShown(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0;
 }
