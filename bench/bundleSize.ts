@@ -1,19 +1,14 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb } from '../e2e/lib/webBuild';
 import { BARE_APP_SOURCE } from './bareApp';
 
 export type BundleSize = { raw: number; gzip: number };
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
-  if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+function exportOrThrow(projectDir: string, outDir: string): void {
+  if (exportWeb(projectDir, outDir) !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
 /** Size of the JavaScript the page loads first: the entry bundle named in index.html. */
@@ -36,7 +31,7 @@ export function measureBundles(
   outRoot: string,
 ): { app: BundleSize; bare: BundleSize } {
   const appOut = join(outRoot, 'app-web');
-  exportWeb(root, appOut);
+  exportOrThrow(root, appOut);
 
   const bareDir = join(outRoot, 'bare-app');
   rmSync(bareDir, { recursive: true, force: true });
@@ -56,6 +51,6 @@ export function measureBundles(
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   const bareOut = join(outRoot, 'bare-web');
-  exportWeb(bareDir, bareOut);
+  exportOrThrow(bareDir, bareOut);
   return { app: initialJs(appOut), bare: initialJs(bareOut) };
 }

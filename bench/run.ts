@@ -1,7 +1,5 @@
 // Measures the app's hot paths; each figure is a ratio against a baseline of the same run.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -11,6 +9,7 @@ import { startServer } from '../server/app';
 import { findChromium, INSTALL_HINT, launchBrowser } from '../e2e/lib/chromium';
 import { waitForHomeShell } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
+import { exportWeb, freePort } from '../e2e/lib/webBuild';
 import { measureBundles } from './bundleSize';
 import { startListProxy } from './listProxy';
 import { COMMIT_COUNTER, HOME_CLOCK } from './pageProbes';
@@ -19,17 +18,6 @@ type Figure = { name: string; value: string; ratio: number; target: string; met:
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'bench', 'out');
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => res(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -333,22 +321,9 @@ async function main(): Promise<void> {
   writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${proxy.port}/api\n`);
   console.log('Exporting the benchmark build…');
   const benchWeb = join(out, 'bench-web');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', benchWeb, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        APP_ENV_FILE: envFile,
-        EXPO_PUBLIC_BENCH: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (build.status !== 0) process.exit(1);
+  if (exportWeb(root, benchWeb, { APP_ENV_FILE: envFile, EXPO_PUBLIC_BENCH: '1' }) !== 0) {
+    process.exit(1);
+  }
   const app = await serveStatic(benchWeb, await freePort());
   const bare = await serveStatic(join(out, 'bare-web'), await freePort());
   const browser = await launchBrowser();

@@ -1,23 +1,11 @@
 // Builds the web app against a throw-away backend address, then runs the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium, INSTALL_HINT } from './lib/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => res(port));
-    });
-  });
-}
+import { exportWeb, freePort } from './lib/webBuild';
 
 async function main(): Promise<void> {
   const chromium = findChromium();
@@ -34,16 +22,8 @@ async function main(): Promise<void> {
   writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${apiPort}/api\n`);
 
   console.log(`Building the web app for a backend on port ${apiPort}…`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, APP_ENV_FILE: envFile, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const built = exportWeb(root, webDir, { APP_ENV_FILE: envFile });
+  if (built !== 0) process.exit(built);
 
   const requested = process.argv.slice(2);
   const files =

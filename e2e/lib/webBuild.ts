@@ -1,0 +1,37 @@
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+/** A port that nothing on 127.0.0.1 listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
+
+/**
+ * Exports the web build of the Expo project in `projectDir` to `outDir`, with a cleared
+ * bundler cache so settings read at build time are not taken from an earlier build.
+ * Returns the exit status of the export.
+ */
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): number {
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    },
+  );
+  return build.status ?? 1;
+}
