@@ -56,7 +56,7 @@ describe('HTTP behaviour', () => {
       startServer({
         host: '127.0.0.1',
         port: t.server.port,
-        dataDir: tempDataDir(),
+        dataDir,
         log: () => undefined,
       }),
     ).rejects.toMatchObject({
