@@ -1,5 +1,5 @@
 // Measures the app's hot paths; each figure is a ratio against a baseline of the same run.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -310,20 +310,17 @@ async function main(): Promise<void> {
     met: ratio <= 1.5,
   });
 
-  const backend = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'marezal-bench-')),
-    log: () => {},
-  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'marezal-bench-'));
+  const backend = await startServer({ host: '127.0.0.1', port: 0, dataDir, log: () => {} });
   const proxy = await startListProxy(backend.port, await freePort());
-  const envFile = join(mkdtempSync(join(tmpdir(), 'marezal-bench-env-')), '.env');
+  const envDir = mkdtempSync(join(tmpdir(), 'marezal-bench-env-'));
+  const envFile = join(envDir, '.env');
   writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${proxy.port}/api\n`);
   console.log('Exporting the benchmark build…');
   const benchWeb = join(out, 'bench-web');
-  if (exportWeb(root, benchWeb, { APP_ENV_FILE: envFile, EXPO_PUBLIC_BENCH: '1' }) !== 0) {
-    process.exit(1);
-  }
+  const built = exportWeb(root, benchWeb, { APP_ENV_FILE: envFile, EXPO_PUBLIC_BENCH: '1' });
+  rmSync(envDir, { recursive: true, force: true });
+  if (built !== 0) process.exit(1);
   const app = await serveStatic(benchWeb, await freePort());
   const bare = await serveStatic(join(out, 'bare-web'), await freePort());
   const browser = await launchBrowser();
@@ -342,6 +339,7 @@ async function main(): Promise<void> {
     await bare.close();
     await proxy.close();
     await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 
   console.log('');

@@ -18,11 +18,13 @@ async function main(): Promise<void> {
   const webPort = await freePort();
   // One build folder per run, so runs started side by side do not overwrite each other.
   const webDir = join(root, 'e2e', 'out', `web-${process.pid}`);
-  const envFile = join(mkdtempSync(join(tmpdir(), 'marezal-e2e-env-')), '.env');
+  const envDir = mkdtempSync(join(tmpdir(), 'marezal-e2e-env-'));
+  const envFile = join(envDir, '.env');
   writeFileSync(envFile, `API_BASE_URL=http://127.0.0.1:${apiPort}/api\n`);
 
   console.log(`Building the web app for a backend on port ${apiPort}…`);
   const built = exportWeb(root, webDir, { APP_ENV_FILE: envFile });
+  rmSync(envDir, { recursive: true, force: true });
   if (built !== 0) process.exit(built);
 
   const requested = process.argv.slice(2);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -132,6 +132,7 @@ export async function startApp(options: { backend?: boolean } = {}): Promise<App
       await browser.close();
       await web.close();
       await backend.stop();
+      rmSync(backend.dataDir, { recursive: true, force: true });
     },
   };
 }
