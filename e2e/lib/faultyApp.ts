@@ -12,19 +12,14 @@ import {
 
 import { startServer, type RunningServer } from '../../server/app';
 import type { FaultMode } from '../../server/http/faults';
-import { recordPageErrors, screenshot, waitForHomeShell } from './harness';
+import { recordPageErrors, screenshot, setting, waitForHomeShell } from './harness';
 import { serveStatic } from './staticServer';
 
 /** What the backend does wrong: not there at all, or one of its fault modes. */
 export type Situation = 'down' | FaultMode;
 
-function required(value: string | undefined, name: string): string {
-  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
-  return value;
-}
-
-const apiPort = (): number => Number(required(process.env.E2E_API_PORT, 'E2E_API_PORT'));
-const webDir = (): string => required(process.env.E2E_WEB_DIR, 'E2E_WEB_DIR');
+const apiPort = (): number => Number(setting('E2E_API_PORT', process.env.E2E_API_PORT));
+const webDir = (): string => setting('E2E_WEB_DIR', process.env.E2E_WEB_DIR);
 
 /**
  * One development backend on the port the web build was made for, whose fault follows the

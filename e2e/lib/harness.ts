@@ -9,7 +9,8 @@ import { startServer, type RunningServer } from '../../server/app';
 import { launchBrowser } from './chromium';
 import { serveStatic } from './staticServer';
 
-function setting(name: string, value: string | undefined): string {
+/** A setting that "npm run test:e2e" passes down; the caller reads process.env by name. */
+export function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
   return value;
 }
