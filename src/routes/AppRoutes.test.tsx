@@ -145,7 +145,9 @@ describe('navigation by name', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('pushes and replaces by row, unknown names opening the splash screen', () => {
+    // @ts-expect-error an unknown argument does not compile, and is dropped at run time
     pushNamed('/news/detail', { slug: 'culto', extra: 1 });
+    // @ts-expect-error a mistyped name does not compile; one that slips through opens the splash
     pushNamed('/News');
     replaceNamed('/home');
     expect(dispatched).toEqual([
@@ -156,7 +158,9 @@ describe('navigation by name', () => {
   });
 
   it('refuses a broken argument map before navigating', () => {
+    // @ts-expect-error the slug is a text
     expect(() => pushNamed('/podcasts/detail', { slug: 1 })).toThrow();
+    // @ts-expect-error the video player needs its arguments
     expect(() => replaceNamed('/video-player')).toThrow();
     expect(dispatched).toEqual([]);
   });

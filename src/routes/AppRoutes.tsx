@@ -7,7 +7,7 @@ import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from '
 type AnyScreen = ComponentType<any>;
 type Row = { load: () => Promise<AnyScreen>; screen: AnyScreen };
 
-/** The splash screen ships with the first bundle; every other screen loads when first opened. */
+/** The splash screen ships with the first bundle; every other screen is split off (see `later`). */
 function eager(screen: AnyScreen): Row {
   return { load: () => Promise.resolve(screen), screen };
 }
@@ -20,7 +20,9 @@ function later(load: () => Promise<AnyScreen>): Row {
       loaded = screen;
       return screen;
     }));
-  // Unlike React.lazy, code fetched ahead of time draws at once, with no suspended frame.
+  // The app fetches every screen's code right after start-up (loadAllScreens); one opened
+  // before its code arrived suspends until it does. Unlike React.lazy, code fetched ahead of
+  // time draws at once, with no suspended frame.
   function LaterScreen(props: object) {
     if (loaded) return createElement(loaded, props);
     throw once();
@@ -104,8 +106,8 @@ export const AppRoutes = {
   },
 
   /** The screen component of a route, loading its code if needed (also to fetch it early). */
-  loadScreen(name: string): Promise<AnyScreen> {
-    return rows[resolveRouteName(name)].load();
+  loadScreen(name: RouteName): Promise<AnyScreen> {
+    return rows[name].load();
   },
 
   /** Fetches the code of every screen, so that none waits for it when first opened. */

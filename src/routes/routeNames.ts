@@ -41,6 +41,12 @@ export type RouteArgs = {
 };
 
 export type ArgRoute = keyof RouteArgs;
+/** What a caller passes: a video may come without a title, which the page reads as ''. */
+export type RouteArgsGiven = Omit<RouteArgs, '/video-player'> & {
+  '/video-player': { url: string; title: string | null };
+};
+/** A route that opens without arguments, as menu entries hold. */
+export type PlainRoute = Exclude<RouteName, ArgRoute>;
 export type PageArgs = { [K in RouteName]: K extends ArgRoute ? RouteArgs[K] : undefined };
 
 /** The table row a name opens: exact, case-sensitive; any other name opens the splash screen. */

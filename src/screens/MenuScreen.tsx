@@ -6,12 +6,13 @@ import { Text, ThemeProvider as PaperTheme, TouchableRipple } from 'react-native
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { pushNamed } from '../routes/navigation';
+import type { PlainRoute } from '../routes/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type MenuEntry = { icon: IconName; label: string; route: string };
+export type MenuEntry = { icon: IconName; label: string; route: PlainRoute };
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'home', label: 'Home', route: '/home' },

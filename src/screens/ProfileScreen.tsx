@@ -11,10 +11,11 @@ import type { User } from '../models/User';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider, useWatch } from '../providers/hooks';
 import { pushNamed } from '../routes/navigation';
+import type { PlainRoute } from '../routes/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand } from '../theme/colors';
 
-type Entry = { icon: string; title: string; route: string | null; testID: string };
+type Entry = { icon: string; title: string; route: PlainRoute | null; testID: string };
 
 // "Editar Perfil" is shown but opens nothing yet.
 const MENU: Entry[] = [

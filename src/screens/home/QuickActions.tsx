@@ -5,14 +5,14 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useScreenWidth } from '../../components/useScreenWidth';
 import { pushNamed } from '../../routes/navigation';
-import type { RouteName } from '../../routes/routeNames';
+import type { PlainRoute } from '../../routes/routeNames';
 import { brand } from '../../theme/colors';
 import { SectionHeading } from './SectionHeading';
 
 type QuickAction = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
-  route: RouteName;
+  route: PlainRoute;
 };
 
 const QUICK_ACTIONS: readonly QuickAction[] = [
