@@ -7,18 +7,23 @@ import { NewsCard } from '../components/NewsCard';
 import { PodcastCard } from '../components/PodcastCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { useAlive } from '../components/useAlive';
-import { Article } from '../models/Article';
-import { Banner } from '../models/Banner';
-import { Event } from '../models/Event';
-import { Podcast } from '../models/Podcast';
-import { decodeList, requireObject } from '../models/readers';
-import { Verse } from '../models/Verse';
+import type { Article } from '../models/Article';
+import type { Banner } from '../models/Banner';
+import type { Event } from '../models/Event';
+import type { Podcast } from '../models/Podcast';
+import type { Verse } from '../models/Verse';
 import { useProvider } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
-import { ApiService } from '../services/ApiService';
 import { NotificationService } from '../services/NotificationService';
+import {
+  fetchBanners,
+  fetchDailyVerse,
+  fetchFeaturedArticles,
+  fetchFeaturedPodcasts,
+  fetchUpcomingEvents,
+} from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { BreakingNews } from './home/BreakingNews';
 import { EVENT_ROW_HEIGHT, EventCard } from './home/EventCard';
@@ -69,23 +74,20 @@ export function HomeContent() {
       }
     };
     await step(async () => {
-      const reply = await ApiService.get('/articles', { per_page: '5', featured: 'true' });
-      f.articles = decodeList(reply, Article.fromJson);
+      f.articles = await fetchFeaturedArticles();
     });
     await step(async () => {
-      const reply = await ApiService.get('/podcasts', { per_page: '5', featured: 'true' });
-      f.podcasts = decodeList(reply, Podcast.fromJson);
+      f.podcasts = await fetchFeaturedPodcasts();
     });
     await step(async () => {
-      f.banners = decodeList(await ApiService.get('/banners'), Banner.fromJson);
+      f.banners = await fetchBanners();
     });
     await step(async () => {
-      const data = (await ApiService.get('/verse/daily')).data ?? null;
-      if (data !== null) f.verse = Verse.fromJson(requireObject(data, '"data"'));
+      // No verse today keeps the one shown.
+      f.verse = (await fetchDailyVerse()) ?? f.verse;
     });
     await step(async () => {
-      const reply = await ApiService.get('/events', { upcoming: 'true' });
-      f.events = decodeList(reply, Event.fromJson);
+      f.events = await fetchUpcomingEvents();
     });
     if (alive()) setFeed({ ...f });
   }, [alive]);

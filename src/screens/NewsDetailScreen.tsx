@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -10,19 +10,18 @@ import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
 import { useAlive } from '../components/useAlive';
 import { useLoad } from '../components/useLoad';
-import { Article } from '../models/Article';
-import { isJsonObject } from '../models/json';
-import { keyValueStore } from '../platform/keyValueStore';
+import type { Article } from '../models/Article';
 import { shareService } from '../platform/share';
 import { pop } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
+import { savedArticles } from '../services/savedArticles';
+import { fetchArticle, likeArticle } from '../services/stationApi';
 import { brand } from '../theme/colors';
-import { slugPath } from './slugPath';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const SAVED_ARTICLES = 'saved_articles';
+function ignoreFailure(): void {}
 
 const URL_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(.*)$/s;
 
@@ -45,18 +44,6 @@ export function articleShareText(article: Article, baseUrl: string): string {
     `${article.title}${summary}\n\n📲 Veja o post completo baixando o app:\n` +
     `${siteOrigin(baseUrl)}/baixar-app`
   );
-}
-
-/** The article, or null when the reply holds none that decodes. */
-async function fetchArticle(slug: string): Promise<Article | null> {
-  const reply = await ApiService.get(slugPath('/articles/', slug, { dotSegments: 'send' }));
-  const data = reply.data ?? null;
-  if (!isJsonObject(data)) return null;
-  try {
-    return Article.fromJson(data);
-  } catch {
-    return null;
-  }
 }
 
 type ActionProps = {
@@ -99,33 +86,19 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
   const load = useLoad(() => fetchArticle(slug));
   const [isSaved, setIsSaved] = useState(false);
 
-  // Reads and writes of the saved list run one after another, so quick taps cannot
-  // interleave and lose each other's change.
-  const storeQueue = useRef<Promise<void>>(Promise.resolve());
-  const inTurn = useCallback((job: () => Promise<void>) => {
-    storeQueue.current = storeQueue.current.then(job).catch(() => {
-      // saving has no failure message; the bookmark keeps showing what is stored
-    });
-  }, []);
-
+  // Saving has no failure message: the bookmark keeps showing what is stored.
   useEffect(() => {
-    inTurn(async () => {
-      const list = (await keyValueStore.getStringList(SAVED_ARTICLES)) ?? [];
-      if (alive()) setIsSaved(list.includes(slug));
-    });
-  }, [inTurn, alive, slug]);
+    savedArticles.isSaved(slug).then((saved) => {
+      if (alive()) setIsSaved(saved);
+    }, ignoreFailure);
+  }, [alive, slug]);
 
   const _toggleSave = () =>
-    inTurn(async () => {
-      const list = (await keyValueStore.getStringList(SAVED_ARTICLES)) ?? [];
-      const wasSaved = list.includes(slug);
-      const next = wasSaved ? list.filter((s) => s !== slug) : [...list, slug];
-      // Reported only once it is stored, so the bookmark never claims what was not kept.
-      await keyValueStore.setStringList(SAVED_ARTICLES, next);
+    savedArticles.toggle(slug).then((saved) => {
       if (!alive()) return;
-      setIsSaved(!wasSaved);
-      show(wasSaved ? 'Removido dos salvos' : 'Notícia salva!');
-    });
+      setIsSaved(saved);
+      show(saved ? 'Notícia salva!' : 'Removido dos salvos');
+    }, ignoreFailure);
 
   const _like = async (article: Article) => {
     if (!ApiService.hasToken) {
@@ -133,7 +106,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
       return;
     }
     try {
-      await ApiService.post(`/articles/${article.id}/like`);
+      await likeArticle(article.id);
       show('Curtido!');
     } catch {
       show('Erro ao curtir');

@@ -8,21 +8,14 @@ import { RefreshControl } from '../components/pullToRefresh';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
-import { Article } from '../models/Article';
-import { decodeList } from '../models/readers';
-import { ApiService } from '../services/ApiService';
+import { fetchArticles } from '../services/stationApi';
 import { brand } from '../theme/colors';
 
-const page = 1;
-
-async function fetchArticles(): Promise<Article[]> {
-  const reply = await ApiService.get('/articles', { page: String(page), per_page: '20' });
-  return decodeList(reply, Article.fromJson);
-}
+const firstPage = () => fetchArticles({ page: 1, perPage: 20 });
 
 /** The first page of the station's latest articles. */
 export function NewsScreen() {
-  const load = useLoad(fetchArticles);
+  const load = useLoad(firstPage);
   const _load = load.reload;
 
   let body;

@@ -7,21 +7,14 @@ import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../components/useLoad';
-import { Podcast } from '../models/Podcast';
-import { requireObject } from '../models/readers';
+import type { Podcast } from '../models/Podcast';
 import { useProvider } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
-import { ApiService } from '../services/ApiService';
+import { fetchPodcast } from '../services/stationApi';
 import { brand } from '../theme/colors';
-import { slugPath } from './slugPath';
 
 /** Present for the listener to see; they have no action yet. */
 function ignoreTap(): void {}
-
-async function _loadPodcast(slug: string): Promise<Podcast> {
-  const reply = await ApiService.get(slugPath('/podcasts/', slug, { dotSegments: 'refuse' }));
-  return Podcast.fromJson(requireObject(reply.data, 'data'));
-}
 
 function PodcastBody({ podcast }: { podcast: Podcast }) {
   const player = useProvider(PlayerProvider);
@@ -58,7 +51,7 @@ function PodcastBody({ podcast }: { podcast: Podcast }) {
 
 export function PodcastDetailScreen({ slug }: { slug: string }) {
   // Requested once when the screen opens; a failed or undecodable reply keeps the indicator.
-  const podcast = useLoad(() => _loadPodcast(slug));
+  const podcast = useLoad(() => fetchPodcast(slug));
   return (
     <View style={styles.fill}>
       <ScreenAppBar title="" />

@@ -10,10 +10,9 @@ import { RefreshControl } from '../components/pullToRefresh';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useAlive } from '../components/useAlive';
 import { useScreenWidth } from '../components/useScreenWidth';
-import { Podcast } from '../models/Podcast';
-import { decodeList } from '../models/readers';
+import type { Podcast } from '../models/Podcast';
 import { pushNamed } from '../routes/navigation';
-import { ApiService } from '../services/ApiService';
+import { fetchPodcasts } from '../services/stationApi';
 import { brand, withOpacity } from '../theme/colors';
 
 const GAP = 12;
@@ -23,7 +22,7 @@ const CELL_RATIO = 0.75;
 /** The episodes, or null when the request or the decoding failed. */
 async function _fetchPodcasts(): Promise<readonly Podcast[] | null> {
   try {
-    return decodeList(await ApiService.get('/podcasts'), Podcast.fromJson);
+    return await fetchPodcasts();
   } catch {
     return null;
   }

@@ -7,7 +7,7 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useAlive } from '../components/useAlive';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
-import { ApiService } from '../services/ApiService';
+import { search } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { withOpacity } from '../theme/colors';
 
@@ -108,7 +108,7 @@ export function SearchScreen() {
     const mine = ++latest.current;
     setIsLoading(true);
     try {
-      const reply = await ApiService.get('/search', { q });
+      const reply = await search(q);
       if (alive() && latest.current === mine) setResults(reply);
     } catch {
       // A failed search changes nothing: the former results (or the prompt) come back.

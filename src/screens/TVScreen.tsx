@@ -8,30 +8,18 @@ import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { textOrNone } from '../models/itemKeys';
+import type { JsonObject } from '../models/json';
 import { PlaybackState } from '../models/PlaybackState';
 import { useProvider, useWatch } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
-import { ApiService } from '../services/ApiService';
+import { fetchLatestVideos } from '../services/stationApi';
 import { brand, withOpacity } from '../theme/colors';
-import { textOrNone } from './more_screens/itemKeys';
 
 /** A video as the backend sends it, read key by key: odd fields show as missing. */
 type Video = JsonObject;
-
-/** The "data" list of a "/videos" reply; none or missing is an empty list. */
-function readVideos(reply: JsonObject): Video[] {
-  const data = reply.data ?? null;
-  if (data === null) return [];
-  if (!Array.isArray(data)) throw new Error('"data" is not a list');
-  return data.filter(isJsonObject);
-}
-
-async function _loadVideos(): Promise<Video[]> {
-  return readVideos(await ApiService.get('/videos', { per_page: '10' }));
-}
 
 function openVideo(video: Video): void {
   const url = textOrNone(video, 'video_url');
@@ -134,7 +122,7 @@ const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index:
 
 /** The station's live page: the live panel, what is on, and the recent videos. */
 export function TVScreen() {
-  const videos = useLoad(_loadVideos);
+  const videos = useLoad(fetchLatestVideos);
   const list = videos.status === 'ready' ? videos.value : [];
   return (
     <ScreenPage title="TV Marezal">

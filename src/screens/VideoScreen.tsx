@@ -8,29 +8,13 @@ import { NetImage } from '../components/NetImage';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../components/useLoad';
 import { useScreenWidth } from '../components/useScreenWidth';
-import { DecodeError } from '../models/DecodeError';
-import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
-import { ApiService } from '../services/ApiService';
+import { fetchVideos, type VideoItem } from '../services/stationApi';
 import { brand, withOpacity } from '../theme/colors';
-import { textOr, textOrNone } from './more_screens/itemKeys';
 
 const GAP = 8;
 const PADDING = 8;
 const CELL_RATIO = 1.78;
-
-type VideoItem = { thumbnail: string | null; title: string; videoUrl: string | null };
-
-// Items are read by key, not decoded: a value that is not text counts as missing.
-function readVideoItems(reply: JsonObject): VideoItem[] {
-  const data = reply.data;
-  if (!Array.isArray(data)) throw new DecodeError('"data": esperado uma lista');
-  return data.filter(isJsonObject).map((item) => ({
-    thumbnail: textOrNone(item, 'thumbnail'),
-    title: textOr(item, 'title', ''),
-    videoUrl: textOrNone(item, 'video_url'),
-  }));
-}
 
 function _openVideo(item: VideoItem): void {
   if (item.videoUrl === null || item.videoUrl === '') return;
@@ -65,7 +49,7 @@ function VideoCell({ item, width }: { item: VideoItem; width: number }) {
 }
 
 export function VideoScreen() {
-  const videos = useLoad(() => ApiService.get('/videos').then(readVideoItems));
+  const videos = useLoad(fetchVideos);
   const width = useScreenWidth();
   const cellWidth = (width - 2 * PADDING - GAP) / 2;
   return (

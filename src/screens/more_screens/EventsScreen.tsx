@@ -2,12 +2,11 @@ import { StyleSheet } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { upcomingEventsReply } from '../../services/stationApi';
 import { brand } from '../../theme/colors';
-import { textOr, textOrNone } from './itemKeys';
 import { ItemRow, PictureSquare, StationListScreen } from './stationList';
-
-const UPCOMING = { upcoming: 'true' };
 
 function EventCard({ event }: { event: JsonObject }) {
   const image = textOrNone(event, 'image');
@@ -50,8 +49,7 @@ export function EventsScreen() {
   return (
     <StationListScreen
       title="Eventos"
-      path="/events"
-      params={UPCOMING}
+      request={upcomingEventsReply}
       renderItem={(event) => <EventCard event={event} />}
     />
   );

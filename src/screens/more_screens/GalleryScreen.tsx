@@ -3,9 +3,10 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useScreenWidth } from '../../components/useScreenWidth';
+import { dataList, listOrEmpty } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { galleriesReply } from '../../services/stationApi';
 import { brand } from '../../theme/colors';
-import { dataList, listOrEmpty } from './itemKeys';
 import { EmptyText, StationPage, useStationReply } from './stationList';
 
 const COLUMNS = 3;
@@ -45,7 +46,7 @@ function Grid({ count }: { count: number }) {
 }
 
 export function GalleryScreen() {
-  const reply = useStationReply('/galleries');
+  const reply = useStationReply(galleriesReply);
   return (
     <StationPage title="Galeria" reply={reply}>
       {(r) => {

@@ -8,8 +8,8 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useAlive } from '../../components/useAlive';
 import { useSendOnce } from '../../components/useSendOnce';
 import { pop } from '../../routes/navigation';
-import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/errorText';
+import { sendMusicRequest } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 
 export function MusicRequestScreen() {
@@ -25,7 +25,7 @@ export function MusicRequestScreen() {
   const _submit = () =>
     send(async () => {
       try {
-        await ApiService.post('/music-requests', {
+        await sendMusicRequest({
           artist: _artistField,
           song: _songField,
           album: _albumField,

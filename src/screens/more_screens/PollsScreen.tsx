@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { listOrEmpty, textOr } from '../../models/itemKeys';
 import { textForm, type JsonObject } from '../../models/json';
-import { listOrEmpty, textOr } from './itemKeys';
+import { activePollsReply } from '../../services/stationApi';
 import { ignoreTap, StationListScreen } from './stationList';
 
 function PollCard({ poll }: { poll: JsonObject }) {
@@ -35,7 +36,7 @@ export function PollsScreen() {
   return (
     <StationListScreen
       title="Enquetes"
-      path="/polls/active"
+      request={activePollsReply}
       emptyText="Nenhuma enquete ativa no momento."
       gap={16}
       renderItem={(poll) => <PollCard poll={poll} />}

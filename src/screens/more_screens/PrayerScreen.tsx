@@ -7,10 +7,10 @@ import { AppCard } from '../../components/AppCard';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useAlive } from '../../components/useAlive';
 import { useSendOnce } from '../../components/useSendOnce';
+import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
-import { ApiService } from '../../services/ApiService';
+import { prayersReply, sendPrayer } from '../../services/stationApi';
 import { brand } from '../../theme/colors';
-import { dataList, shownOr, textOr } from './itemKeys';
 import { ignoreTap, StationList, StationPage, useStationReply } from './stationList';
 
 function PrayerCard({ item }: { item: JsonObject }) {
@@ -42,7 +42,7 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
   const send = () =>
     sendOnce(async () => {
       try {
-        await ApiService.post('/prayers', { name, request });
+        await sendPrayer({ name, request });
         if (alive()) onClose();
       } catch {
         // The dialog stays open with what was typed, so the listener can try again.
@@ -83,7 +83,7 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
 }
 
 export function PrayerScreen() {
-  const reply = useStationReply('/prayers');
+  const reply = useStationReply(prayersReply);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const _showPrayerDialog = () => setDialogOpen(true);

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { presenterReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { slugPath } from '../slugPath';
-import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from './itemKeys';
 import { PresenterAvatar } from './presenterAvatar';
 import { StationPage, useStationReply } from './stationList';
 
@@ -48,7 +48,7 @@ function Presenter({ presenter }: { presenter: JsonObject }) {
 }
 
 export function PresenterDetailScreen({ slug }: { slug: string }) {
-  const reply = useStationReply(slugPath('/presenters/', slug, { dotSegments: 'send' }));
+  const reply = useStationReply(() => presenterReply(slug));
   return (
     <StationPage reply={reply}>
       {(r) => {

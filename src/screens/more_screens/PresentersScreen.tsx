@@ -2,9 +2,10 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { pushNamed } from '../../routes/navigation';
-import { textOr, textOrNone } from './itemKeys';
+import { presentersReply } from '../../services/stationApi';
 import { PresenterAvatar } from './presenterAvatar';
 import { Chevron, ItemRow, StationListScreen } from './stationList';
 
@@ -39,7 +40,7 @@ export function PresentersScreen() {
   return (
     <StationListScreen
       title="Locutores"
-      path="/presenters"
+      request={presentersReply}
       renderItem={(presenter) => <PresenterCard presenter={presenter} />}
     />
   );

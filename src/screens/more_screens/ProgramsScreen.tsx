@@ -1,8 +1,9 @@
 import { Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { objectOrEmpty, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
-import { objectOrEmpty, textOr, textOrNone } from './itemKeys';
+import { programsReply } from '../../services/stationApi';
 import { Chevron, ItemRow, PictureSquare, StationListScreen } from './stationList';
 
 function ProgramCard({ program }: { program: JsonObject }) {
@@ -33,7 +34,7 @@ export function ProgramsScreen() {
   return (
     <StationListScreen
       title="Programas"
-      path="/programs"
+      request={programsReply}
       renderItem={(program) => <ProgramCard program={program} />}
     />
   );

@@ -4,8 +4,9 @@ import { Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { NetImage } from '../../components/NetImage';
 import { RaisedButton } from '../../components/RaisedButton';
+import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
-import { textOr, textOrNone } from './itemKeys';
+import { activePromotionsReply } from '../../services/stationApi';
 import { ignoreTap, StationListScreen } from './stationList';
 
 function PromotionCard({ promotion }: { promotion: JsonObject }) {
@@ -40,7 +41,7 @@ export function PromotionsScreen() {
   return (
     <StationListScreen
       title="Promoções"
-      path="/promotions/active"
+      request={activePromotionsReply}
       renderItem={(promotion) => <PromotionCard promotion={promotion} />}
     />
   );

@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { objectOrEmpty, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { scheduleReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { objectOrEmpty, shownOr, textOr } from './itemKeys';
 import { Chevron, ignoreTap, ItemRow, StationListScreen } from './stationList';
 
 /** "08:00:00" shows as "08:00"; a shorter text shows whole. */
@@ -45,7 +46,7 @@ export function ScheduleScreen() {
   return (
     <StationListScreen
       title="Programação"
-      path="/schedule"
+      request={scheduleReply}
       renderItem={(slot) => <SlotCard slot={slot} />}
     />
   );

@@ -3,10 +3,11 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { dataObject, shownOr, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { dailyVerseReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
-import { dataObject, shownOr, textOr, textOrNone } from './itemKeys';
 import { ignoreTap, StationPage, useStationReply } from './stationList';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -63,7 +64,7 @@ function Verse({ verse }: { verse: JsonObject }) {
 }
 
 export function VerseScreen() {
-  const reply = useStationReply('/verse/daily');
+  const reply = useStationReply(dailyVerseReply);
   return (
     <StationPage title="Versículo do Dia" reply={reply}>
       {(r) => {

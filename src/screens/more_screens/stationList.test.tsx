@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
 import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
 import { appTree } from '../../testing/renderWithApp';
 import { AppTheme, type AppThemeData } from '../../theme/AppTheme';
-import { textOr } from './itemKeys';
 import { StationListScreen } from './stationList';
 
 // The same tree each time, so a new theme redraws the screen instead of opening it anew.
@@ -19,7 +19,12 @@ const drawn = jest.fn((item: JsonObject) => <Text>{textOr(item, 'name', '(sem no
 
 function Things({ emptyText }: { emptyText?: string }) {
   return (
-    <StationListScreen title="Coisas" path="/things" emptyText={emptyText} renderItem={drawn} />
+    <StationListScreen
+      title="Coisas"
+      request={() => ApiService.get('/things')}
+      emptyText={emptyText}
+      renderItem={drawn}
+    />
   );
 }
 

@@ -7,21 +7,20 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import { NetImage } from '../../components/NetImage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useLoad } from '../../components/useLoad';
+import { dataList } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
-import { ApiService } from '../../services/ApiService';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
-import { dataList } from './itemKeys';
 
 /** The handler of the controls that are shown and give touch feedback but do nothing yet. */
 export function ignoreTap(): void {}
 
 /**
- * The reply of one GET, requested once when the screen opens. Null until it arrives; a
+ * The reply of one request, made once when the screen opens. Null until it arrives; a
  * failure keeps it null, so the screen keeps waiting without saying why.
  */
-export function useStationReply(path: string, params?: Record<string, string>): JsonObject | null {
-  const state = useLoad(() => ApiService.get(path, params));
+export function useStationReply(request: () => Promise<JsonObject>): JsonObject | null {
+  const state = useLoad(request);
   return state.status === 'ready' ? state.value : null;
 }
 
@@ -90,13 +89,13 @@ export function StationList({ items, renderItem, header, emptyText, gap = 8, tes
 
 type ListScreenProps = Omit<ListProps, 'items'> & {
   title: string;
-  path: string;
-  params?: Record<string, string>;
+  /** The endpoint's function in stationApi. */
+  request: () => Promise<JsonObject>;
 };
 
 /** The whole list screen: one request, the progress indicator, then the cards. */
-export function StationListScreen({ title, path, params, ...list }: ListScreenProps) {
-  const reply = useStationReply(path, params);
+export function StationListScreen({ title, request, ...list }: ListScreenProps) {
+  const reply = useStationReply(request);
   return (
     <StationPage title={title} reply={reply}>
       {(r) => <StationList items={dataList(r)} {...list} />}

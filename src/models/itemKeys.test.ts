@@ -1,5 +1,5 @@
-import { parseJson, type JsonObject } from '../../models/json';
 import { dataList, dataObject, listOrEmpty, objectOrEmpty, shownOr, textOr } from './itemKeys';
+import { parseJson, type JsonObject } from './json';
 
 const item = parseJson(
   '{"s":"x","e":"","n":7,"d":1.50,"b":true,"z":null,"l":[1],"o":{"k":1}}',

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../models/json';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from './json';
 
 // The station screens read the backend's items key by key. A value of an unexpected type
 // reads as missing, so a reply of the wrong shape shows the fallback instead of failing.
