@@ -17,18 +17,32 @@ function deferred<T>() {
 let seen: LoadState<string>[];
 const reload = () => fireEvent.press(screen.getByText('recarregar'));
 
-function Probe({ load }: { load: () => Promise<string> }) {
-  const state = useLoad(load);
+const refresh = () => fireEvent.press(screen.getByText('atualizar'));
+
+function Probe({
+  load,
+  onOpen,
+}: {
+  load: (signal: AbortSignal) => Promise<string>;
+  onOpen?: boolean;
+}) {
+  const state = useLoad(load, { onOpen });
   seen.push(state);
   return (
     <>
       <Text>{state.status === 'ready' ? state.value : state.status}</Text>
+      <Text testID="refreshing">{String(state.refreshing)}</Text>
       <Pressable onPress={state.reload}>
         <Text>recarregar</Text>
+      </Pressable>
+      <Pressable onPress={state.refresh}>
+        <Text>atualizar</Text>
       </Pressable>
     </>
   );
 }
+
+const refreshingShown = () => screen.getByTestId('refreshing').props.children;
 
 beforeEach(() => {
   seen = [];
@@ -86,5 +100,84 @@ describe('useLoad', () => {
     expect(screen.getByText('waiting')).toBeTruthy();
     await act(async () => next.resolve('b'));
     expect(screen.getByText('b')).toBeTruthy();
+  });
+
+  it('refresh keeps the value while it runs and replaces it when it lands', async () => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    render(<Probe load={() => replies[call++]!.promise} />);
+    await act(async () => replies[0]!.resolve('a'));
+    act(() => refresh());
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(refreshingShown()).toBe('true');
+    await act(async () => replies[1]!.resolve('b'));
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(refreshingShown()).toBe('false');
+  });
+
+  it.each([
+    ['keeps a value already there', 'a', 'a'],
+    ['fails when there was none', null, 'failed'],
+  ])('a refresh that fails %s', async (_case, first, shown) => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    render(<Probe load={() => replies[call++]!.promise} />);
+    if (first === null) await act(async () => replies[0]!.reject(new Error('rede')));
+    else await act(async () => replies[0]!.resolve(first));
+    act(() => refresh());
+    await act(async () => replies[1]!.reject(new Error('rede')));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(refreshingShown()).toBe('false');
+  });
+
+  it('only the latest of a reload and a refresh lands, and the one replaced is aborted', async () => {
+    const signals: AbortSignal[] = [];
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()];
+    render(
+      <Probe
+        load={(signal) => {
+          signals.push(signal);
+          return replies[signals.length - 1]!.promise;
+        }}
+      />,
+    );
+    act(() => refresh());
+    act(() => reload());
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    await act(async () => replies[1]!.resolve('atualizado'));
+    await act(async () => replies[0]!.resolve('primeiro'));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => replies[2]!.resolve('recarregado'));
+    expect(screen.getByText('recarregado')).toBeTruthy();
+    expect(seen.some((s) => s.status === 'ready' && s.value !== 'recarregado')).toBe(false);
+  });
+
+  it('aborts the run when the view closes, and nothing lands after', async () => {
+    const reply = deferred<string>();
+    let signal: AbortSignal | null = null;
+    const view = render(
+      <Probe
+        load={(s) => {
+          signal = s;
+          return reply.promise;
+        }}
+      />,
+    );
+    const before = seen.length;
+    view.unmount();
+    expect(signal!.aborted).toBe(true);
+    await act(async () => reply.resolve('tarde'));
+    expect(seen).toHaveLength(before);
+  });
+
+  it('with onOpen false waits for the first refresh', async () => {
+    const load = jest.fn(() => Promise.resolve('achado'));
+    render(<Probe load={load} onOpen={false} />);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('waiting')).toBeTruthy();
+    act(() => refresh());
+    expect(await screen.findByText('achado')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,43 +3,77 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export type LoadState<T> =
   { status: 'waiting' } | { status: 'ready'; value: T } | { status: 'failed'; error: unknown };
 
+export type Loaded<T> = LoadState<T> & {
+  /** Runs again from the waiting state. */
+  reload: () => void;
+  /** Runs again keeping what is shown; a failure keeps a value already there. */
+  refresh: () => void;
+  /** Whether a refresh is running. */
+  refreshing: boolean;
+};
+
+type Box<T> = { load: (signal: AbortSignal) => Promise<T>; run: AbortController | null };
+
 /**
- * Runs `load` once when the view opens, and again on `reload`. Only the latest run counts,
- * and a result that arrives after the view has closed is dropped.
+ * Runs `load` once when the view opens (unless `onOpen` is false), and again on `reload` or
+ * `refresh`. Only the latest run lands, and nothing lands after the view has closed: the
+ * signal given to `load` is aborted then, so a run of several steps can stop early.
  */
-export function useLoad<T>(load: () => Promise<T>): LoadState<T> & { reload: () => void } {
+export function useLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  { onOpen = true }: { onOpen?: boolean } = {},
+): Loaded<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'waiting' });
+  const [refreshing, setRefreshing] = useState(false);
   const [loadOnce] = useState(() => load);
-  const latest = useRef({ run: 0, load: loadOnce });
+  const latest = useRef<Box<T>>({ load: loadOnce, run: null });
   useEffect(() => {
     latest.current.load = load;
   });
 
-  const launch = useCallback(() => {
+  // Sets no state before the reply, so that opening draws nothing twice.
+  const launch = useCallback((mode: 'open' | 'reload' | 'refresh') => {
     const box = latest.current;
-    const mine = ++box.run;
-    box.load().then(
-      (value) => {
-        if (box.run === mine) setState({ status: 'ready', value });
-      },
-      (error: unknown) => {
-        if (box.run === mine) setState({ status: 'failed', error });
-      },
+    box.run?.abort();
+    const run = new AbortController();
+    box.run = run;
+    let reply: Promise<T>;
+    try {
+      reply = box.load(run.signal);
+    } catch (error) {
+      reply = Promise.reject(error);
+    }
+    const land = (next: (s: LoadState<T>) => LoadState<T>) => {
+      if (run.signal.aborted) return;
+      box.run = null;
+      setRefreshing(false);
+      setState(next);
+    };
+    reply.then(
+      (value) => land(() => ({ status: 'ready', value })),
+      (error: unknown) =>
+        land((s) => (mode === 'refresh' && s.status === 'ready' ? s : { status: 'failed', error })),
     );
   }, []);
 
   useEffect(() => {
     const box = latest.current;
-    launch();
+    if (onOpen) launch('open');
     return () => {
-      box.run++;
+      box.run?.abort();
+      box.run = null;
     };
-  }, [launch]);
+  }, [launch, onOpen]);
 
   const reload = useCallback(() => {
     setState({ status: 'waiting' });
-    launch();
+    setRefreshing(false);
+    launch('reload');
+  }, [launch]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    launch('refresh');
   }, [launch]);
 
-  return { ...state, reload };
+  return { ...state, reload, refresh, refreshing };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerCarousel } from '../components/BannerCarousel';
@@ -7,6 +7,7 @@ import { NewsCard } from '../components/NewsCard';
 import { PodcastCard } from '../components/PodcastCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { useAlive } from '../components/useAlive';
+import { useLoad } from '../components/useLoad';
 import type { Article } from '../models/Article';
 import type { Banner } from '../models/Banner';
 import type { Event } from '../models/Event';
@@ -57,16 +58,13 @@ export function HomeContent() {
   // Every pass writes its results here; the screen shows a copy taken at the end of a pass,
   // so the new content appears all at once.
   const fields = useRef<Feed>({ ...EMPTY_FEED });
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshes = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const _loadData = useCallback(async () => {
+  const _loadData = useCallback(async (signal: AbortSignal): Promise<Feed> => {
     const f = fields.current;
     // Each step fails on its own and keeps its field; a closed screen sends nothing more.
     const step = async (run: () => Promise<void>) => {
-      if (!alive()) return;
+      if (signal.aborted) return;
       try {
         await run();
       } catch {
@@ -89,20 +87,11 @@ export function HomeContent() {
     await step(async () => {
       f.events = await fetchUpcomingEvents();
     });
-    if (alive()) setFeed({ ...f });
-  }, [alive]);
-
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
-
-  const onRefresh = async () => {
-    refreshes.current++;
-    setRefreshing(true);
-    await _loadData();
-    refreshes.current--;
-    if (refreshes.current === 0 && alive()) setRefreshing(false);
-  };
+    return { ...f };
+  }, []);
+  const load = useLoad(_loadData);
+  const feed = load.status === 'ready' ? load.value : EMPTY_FEED;
+  const { refreshing, refresh: onRefresh } = load;
 
   const _retryNotifications = () => {
     void NotificationService.init().then(() => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { CenteredProgress } from '../components/CenteredProgress';
 import { NetImage } from '../components/NetImage';
 import { RefreshControl } from '../components/pullToRefresh';
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useAlive } from '../components/useAlive';
+import { useLoad } from '../components/useLoad';
 import { useScreenWidth } from '../components/useScreenWidth';
 import type { Podcast } from '../models/Podcast';
 import { pushNamed } from '../routes/navigation';
@@ -18,15 +18,6 @@ import { brand, withOpacity } from '../theme/colors';
 const GAP = 12;
 const PADDING = 12;
 const CELL_RATIO = 0.75;
-
-/** The episodes, or null when the request or the decoding failed. */
-async function _fetchPodcasts(): Promise<readonly Podcast[] | null> {
-  try {
-    return await fetchPodcasts();
-  } catch {
-    return null;
-  }
-}
 
 function _buildPodcastCard(podcast: Podcast, width: number) {
   return (
@@ -56,38 +47,17 @@ function _buildPodcastCard(podcast: Podcast, width: number) {
 }
 
 export function PodcastScreen() {
-  const [podcasts, setPodcasts] = useState<readonly Podcast[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-  const alive = useAlive();
   const width = useScreenWidth();
   const cellWidth = (width - 2 * PADDING - GAP) / 2;
-
-  // Any failure leaves the grid as it was: this screen reports nothing.
-  const _load = useCallback(
-    () =>
-      _fetchPodcasts().then((list) => {
-        if (!alive()) return;
-        if (list !== null) setPodcasts(list);
-        setIsLoading(false);
-      }),
-    [alive],
-  );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
+  // Any failure leaves the grid as it was (empty at first): this screen reports nothing.
+  const load = useLoad(fetchPodcasts);
+  const podcasts: readonly Podcast[] = load.status === 'ready' ? load.value : [];
+  const isLoading = load.status === 'waiting';
+  const { refreshing, refresh } = load;
+  // A pull while one runs starts no second request.
   const _refresh = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    void _load().then(() => {
-      running.current = false;
-      if (alive()) setRefreshing(false);
-    });
-  }, [_load, alive]);
+    if (!refreshing) refresh();
+  }, [refreshing, refresh]);
 
   return (
     <View style={styles.fill}>

@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useAlive } from '../components/useAlive';
+import { useLoad } from '../components/useLoad';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
 import { search } from '../services/stationApi';
@@ -96,32 +96,22 @@ export function SearchScreen() {
   const theme = useAppTheme();
   const foreground = theme.components.appBar.foreground ?? theme.colors.onSurface;
   const [queryText, setQueryText] = useState('');
-  const [results, setResults] = useState<JsonObject | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const alive = useAlive();
-  const latest = useRef(0);
-
-  const _search = useCallback(async () => {
-    const q = queryText;
-    if (q.length < 2) return;
-    // Only the newest search may show its results: an older reply arriving later is dropped.
-    const mine = ++latest.current;
-    setIsLoading(true);
-    try {
-      const reply = await search(q);
-      if (alive() && latest.current === mine) setResults(reply);
-    } catch {
-      // A failed search changes nothing: the former results (or the prompt) come back.
-    }
-    if (alive() && latest.current === mine) setIsLoading(false);
-  }, [queryText, alive]);
+  // Each search refreshes the results: only the newest lands, and a failed one changes
+  // nothing, so the former results (or the prompt) come back.
+  const load = useLoad(() => search(queryText), { onOpen: false });
+  const results = load.status === 'ready' ? load.value : null;
+  const isLoading = load.refreshing;
+  const { refresh } = load;
+  const _search = useCallback(() => {
+    if (queryText.length >= 2) refresh();
+  }, [queryText, refresh]);
 
   const field = (
     <View style={styles.fieldBox}>
       <TextInput
         value={queryText}
         onChangeText={setQueryText}
-        onSubmitEditing={() => void _search()}
+        onSubmitEditing={() => _search()}
         placeholder="Buscar..."
         placeholderTextColor={withOpacity(foreground, 0.6)}
         autoFocus
@@ -162,7 +152,7 @@ export function SearchScreen() {
           <Appbar.Action
             icon="magnify"
             color={foreground}
-            onPress={() => void _search()}
+            onPress={() => _search()}
             accessibilityLabel="Buscar"
             testID="search.submit"
           />
