@@ -8,7 +8,7 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 
 const openPlayer = () => pushNamed('/player');
@@ -66,7 +66,7 @@ export function MiniPlayer() {
       />
       <IconButton
         icon="chevron-up"
-        iconColor={brand.grey757575}
+        iconColor={roles.textSecondary}
         onPress={openPlayer}
         accessibilityLabel="Abrir player"
         testID="mini.expand"
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
     borderTopWidth: StyleSheet.hairlineWidth * 2,
-    borderTopColor: brand.greyE0E0E0,
+    borderTopColor: roles.divider,
   },
   info: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   art: {
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   title: { fontWeight: '600', fontSize: 14 },
-  subtitle: { color: brand.grey757575, fontSize: 12 },
+  subtitle: { color: roles.textSecondary, fontSize: 12 },
   expand: { width: 32, marginHorizontal: 0, marginRight: 4 },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Article } from '../models/Article';
 import { pushNamed } from '../routes/navigation';
-import { brand } from '../theme/colors';
+import { brand, roles } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
 import { AppCard } from './AppCard';
 import { NetImage } from './NetImage';
@@ -59,7 +59,7 @@ export function NewsCard({ article }: { article: Article }) {
             <MaterialCommunityIcons
               name="eye"
               size={14}
-              color={brand.greyBDBDBD}
+              color={roles.placeholder}
               style={styles.eye}
             />
             <Text style={styles.views}>{String(article.viewsCount)}</Text>
@@ -88,14 +88,14 @@ const styles = StyleSheet.create({
   badgeText: { color: brand.white, fontWeight: 'bold', fontSize: 9 },
   category: { fontSize: 11, fontWeight: '600', marginBottom: 2 },
   title: { fontSize: 15, fontWeight: 'bold' },
-  summary: { color: brand.grey757575, fontSize: 13, marginTop: 4 },
+  summary: { color: roles.textSecondary, fontSize: 13, marginTop: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  metaText: { color: brand.grey9E9E9E, fontSize: 11 },
-  separator: { color: brand.greyBDBDBD, fontSize: 11 },
+  metaText: { color: roles.textMuted, fontSize: 11 },
+  separator: { color: roles.placeholder, fontSize: 11 },
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
   spacer: { flex: 1 },
   eye: { marginLeft: 8 },
-  views: { color: brand.grey9E9E9E, fontSize: 11, marginLeft: 4 },
+  views: { color: roles.textMuted, fontSize: 11, marginLeft: 4 },
   image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },
 });

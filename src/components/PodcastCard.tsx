@@ -6,7 +6,7 @@ import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import type { Podcast } from '../models/Podcast';
 import { pushNamed } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 
 const SHADE = [withOpacity(brand.black, 0), withOpacity(brand.black, 0.4)] as const;
@@ -73,12 +73,12 @@ const styles = StyleSheet.create({
   cover: {
     flex: 1,
     overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   playCircle: { padding: 8, borderRadius: 999, backgroundColor: brand.white },
   caption: { paddingHorizontal: 8, paddingVertical: 6 },
   title: { fontSize: 12, fontWeight: '600' },
-  duration: { fontSize: 10, color: brand.grey9E9E9E, marginTop: 2 },
+  duration: { fontSize: 10, color: roles.textMuted, marginTop: 2 },
 });

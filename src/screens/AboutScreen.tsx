@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { IconBadge } from '../components/IconBadge';
 import { ScreenPage } from '../components/ScreenPage';
 import { settings } from '../config/settings';
-import { brand } from '../theme/colors';
+import { roles } from '../theme/colors';
 
 export function AboutScreen() {
   return (
@@ -23,7 +23,7 @@ export function AboutScreen() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   station: { marginTop: 24, fontSize: 24, fontWeight: 'bold' },
-  slogan: { marginTop: 8, color: brand.grey757575 },
+  slogan: { marginTop: 8, color: roles.textSecondary },
   version: { marginTop: 24 },
   rights: { marginTop: 8, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { pushNamed } from '../routes/navigation';
 import type { PlainRoute } from '../routes/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
-import { brand } from '../theme/colors';
+import { brand, roles } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -77,7 +77,7 @@ export function MenuScreen() {
               <View style={styles.rowContent}>
                 <MaterialCommunityIcons name={entry.icon} size={ICON_SIZE} color={brand.navy} />
                 <Text style={styles.label}>{entry.label}</Text>
-                <MaterialCommunityIcons name="chevron-right" size={18} color={brand.blueGrey} />
+                <MaterialCommunityIcons name="chevron-right" size={18} color={roles.chevron} />
               </View>
             </TouchableRipple>
           </Fragment>

@@ -17,7 +17,7 @@ import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
 import { savedArticles } from '../services/savedArticles';
 import { fetchArticle, likeArticle } from '../services/stationApi';
-import { brand } from '../theme/colors';
+import { brand, roles } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -69,7 +69,7 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
         <MaterialCommunityIcons
           name={icon}
           size={24}
-          color={brand.grey757575}
+          color={roles.textSecondary}
           testID={iconTestID}
         />
         <Text style={styles.actionLabel}>{label}</Text>
@@ -135,7 +135,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
         <MaterialCommunityIcons
           name="newspaper-variant-outline"
           size={64}
-          color={brand.greyBDBDBD}
+          color={roles.placeholder}
         />
         <Text style={styles.notFound}>Notícia não encontrada</Text>
         {load.status === 'failed' ? (
@@ -168,7 +168,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
           ) : null}
           <Text style={styles.date}>{article.publishedAt ?? ''}</Text>
           <View style={styles.spacer} />
-          <MaterialCommunityIcons name="eye" size={16} color={brand.grey9E9E9E} />
+          <MaterialCommunityIcons name="eye" size={16} color={roles.textMuted} />
           <View style={styles.gap4} />
           <Text style={styles.views}>{String(article.viewsCount)}</Text>
         </View>
@@ -179,7 +179,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
             testID="news.detail.image"
             fallback={
               <View style={styles.brokenImage} testID="news.detail.brokenImage">
-                <MaterialCommunityIcons name="image-broken" size={40} color={brand.grey9E9E9E} />
+                <MaterialCommunityIcons name="image-broken" size={40} color={roles.textMuted} />
               </View>
             }
           />
@@ -220,8 +220,8 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { color: brand.grey757575, fontSize: 18, marginTop: 16 },
-  error: { color: brand.errorText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  notFound: { color: roles.textSecondary, fontSize: 18, marginTop: 16 },
+  error: { color: roles.errorText, fontSize: 12, marginTop: 8, textAlign: 'center' },
   back: { marginTop: 24 },
   page: { padding: 16, alignItems: 'stretch' },
   pill: {
@@ -235,23 +235,23 @@ const styles = StyleSheet.create({
   pillText: { color: brand.white, fontSize: 12 },
   title: { fontSize: 24, fontWeight: 'bold', lineHeight: 24 * 1.3 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
-  author: { color: brand.grey757575, fontSize: 13, flexShrink: 1 },
-  date: { color: brand.grey9E9E9E, fontSize: 12 },
+  author: { color: roles.textSecondary, fontSize: 13, flexShrink: 1 },
+  date: { color: roles.textMuted, fontSize: 12 },
   gap8: { width: 8 },
   gap4: { width: 4 },
   spacer: { flex: 1 },
-  views: { color: brand.grey757575, fontSize: 12 },
+  views: { color: roles.textSecondary, fontSize: 12 },
   image: { width: '100%', height: 220, borderRadius: 12, marginBottom: 16 },
   brokenImage: {
     height: 220,
     borderRadius: 12,
     marginBottom: 16,
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   summary: {
-    color: brand.grey616161,
+    color: roles.textLead,
     fontSize: 16,
     fontWeight: '500',
     lineHeight: 16 * 1.5,
@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   action: { borderRadius: 8 },
   actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  actionLabel: { color: brand.grey757575, fontSize: 12, marginTop: 4 },
+  actionLabel: { color: roles.textSecondary, fontSize: 12, marginTop: 4 },
 });

@@ -9,7 +9,7 @@ import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../components/useLoad';
 import { fetchArticles } from '../services/stationApi';
-import { brand } from '../theme/colors';
+import { roles } from '../theme/colors';
 
 const firstPage = () => fetchArticles({ page: 1, perPage: 20 });
 
@@ -27,7 +27,7 @@ export function NewsScreen() {
         <MaterialCommunityIcons
           name="newspaper-variant-outline"
           size={64}
-          color={brand.greyBDBDBD}
+          color={roles.placeholder}
         />
         <Text style={styles.notice}>
           {load.status === 'failed' ? 'Erro ao carregar notícias' : 'Nenhuma notícia disponível'}
@@ -54,6 +54,6 @@ export function NewsScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { color: brand.grey757575, fontSize: 16, marginTop: 16, marginBottom: 16 },
+  notice: { color: roles.textSecondary, fontSize: 16, marginTop: 16, marginBottom: 16 },
   list: { paddingVertical: 10 },
 });

@@ -9,7 +9,7 @@ import {
 } from '../components/player/live.fixture';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
-import { brand } from '../theme/colors';
+import { brand, roles } from '../theme/colors';
 import { PlayerScreen } from './PlayerScreen';
 
 let nav: NavCall[];
@@ -68,7 +68,7 @@ test('repeat cycles off → one → all → off: navy after the first two presse
     fireEvent.press(screen.getByTestId('player.repeat'));
     colours.push(iconColour('player.repeat'));
   }
-  expect(colours).toEqual([brand.grey9E9E9E, brand.navy, brand.navy, brand.grey9E9E9E]);
+  expect(colours).toEqual([roles.textMuted, brand.navy, brand.navy, roles.textMuted]);
   expect(player.loopMode).toBe('off');
   expect(engine.take()).toEqual(['loop one', 'loop all', 'loop off']);
 });
@@ -79,7 +79,7 @@ test('shuffle turns navy while on', async () => {
   expect(player.shuffleEnabled).toBe(true);
   expect(iconColour('player.shuffle')).toBe(brand.navy);
   fireEvent.press(screen.getByTestId('player.shuffle'));
-  expect(iconColour('player.shuffle')).toBe(brand.grey9E9E9E);
+  expect(iconColour('player.shuffle')).toBe(roles.textMuted);
 });
 
 test('dragging the volume sets it on every move; the thumb shows the volume, also when reopened', async () => {

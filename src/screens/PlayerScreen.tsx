@@ -13,10 +13,10 @@ import { useProvider, useWatch } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pop } from '../routes/navigation';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 
-const OFF = brand.grey9E9E9E;
-const EXTRA = brand.grey757575;
+const OFF = roles.textMuted;
+const EXTRA = roles.textSecondary;
 const LOOP_TEXT = { off: 'Desligado', one: 'Uma faixa', all: 'Todas' } as const;
 
 function _extraBtn(icon: string, label: string) {

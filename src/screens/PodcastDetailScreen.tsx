@@ -11,7 +11,7 @@ import type { Podcast } from '../models/Podcast';
 import { useProvider } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { fetchPodcast } from '../services/stationApi';
-import { brand } from '../theme/colors';
+import { roles } from '../theme/colors';
 
 /** Present for the listener to see; they have no action yet. */
 function ignoreTap(): void {}
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
   },
   title: { fontSize: 22, fontWeight: 'bold', marginTop: 24 },
-  presenter: { fontSize: 14, color: brand.grey757575, marginTop: 8 },
+  presenter: { fontSize: 14, color: roles.textSecondary, marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   listen: { flex: 1 },
   description: { fontSize: 15, lineHeight: 24, marginTop: 24 },

@@ -13,7 +13,7 @@ import { useScreenWidth } from '../components/useScreenWidth';
 import type { Podcast } from '../models/Podcast';
 import { pushNamed } from '../routes/navigation';
 import { fetchPodcasts } from '../services/stationApi';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 
 const GAP = 12;
 const PADDING = 12;
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   row: { gap: GAP },
   cover: {
     flex: 1,
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   },
   caption: { paddingHorizontal: 8, paddingVertical: 6 },
   title: { fontSize: 13, fontWeight: '600' },
-  duration: { fontSize: 11, color: brand.grey9E9E9E, marginTop: 2 },
+  duration: { fontSize: 11, color: roles.textMuted, marginTop: 2 },
 });

@@ -13,7 +13,7 @@ import { useProvider, useWatch } from '../providers/hooks';
 import { pushNamed } from '../routes/navigation';
 import type { PlainRoute } from '../routes/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
-import { brand } from '../theme/colors';
+import { roles } from '../theme/colors';
 
 type Entry = { icon: string; title: string; route: PlainRoute | null; testID: string };
 
@@ -39,7 +39,7 @@ export function ProfileScreen() {
 function SignedOut() {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="account-outline" size={80} color={brand.grey9E9E9E} />
+      <MaterialCommunityIcons name="account-outline" size={80} color={roles.textMuted} />
       <Text style={styles.invite}>Você não está logado</Text>
       <RaisedButton onPress={() => pushNamed('/login')} testID="profile.login">
         Entrar
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 100, height: 100 },
   name: { marginTop: 12, fontSize: 22, fontWeight: 'bold' },
-  email: { color: brand.grey757575 },
+  email: { color: roles.textSecondary },
   firstCard: { marginTop: 24 },
   secondCard: { marginTop: 16 },
 });

@@ -16,7 +16,7 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
 import { fetchLatestVideos } from '../services/stationApi';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 
 /** A video as the backend sends it, read key by key: odd fields show as missing. */
 type Video = JsonObject;
@@ -52,7 +52,7 @@ const LivePanel = memo(function LivePanel() {
         </>
       ) : (
         <>
-          <MaterialCommunityIcons name="video-off" size={60} color={brand.grey9E9E9E} />
+          <MaterialCommunityIcons name="video-off" size={60} color={roles.textMuted} />
           <Text style={styles.offline}>Transmissão offline</Text>
         </>
       )}
@@ -93,7 +93,7 @@ function Thumbnail({ uri }: { uri: string | null }) {
       <MaterialCommunityIcons
         name="play-circle-outline"
         size={28}
-        color={uri !== null ? brand.white : brand.grey757575}
+        color={uri !== null ? brand.white : roles.textSecondary}
       />
     </View>
   );
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   onAir: { color: brand.liveRed, fontWeight: 'bold', fontSize: 16 },
-  offline: { color: brand.grey9E9E9E },
+  offline: { color: roles.textMuted },
   nowCard: { marginTop: 16 },
   nowRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   art: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden' },
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
   nowTexts: { flex: 1, marginLeft: 12 },
   nowLabel: { color: brand.liveRed, fontSize: 11, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
-  artist: { color: brand.grey757575 },
+  artist: { color: roles.textSecondary },
   heading: { fontWeight: 'bold', fontSize: 18, marginTop: 24, marginBottom: 12 },
-  empty: { color: brand.grey9E9E9E, textAlign: 'center', paddingVertical: 48 },
+  empty: { color: roles.textMuted, textAlign: 'center', paddingVertical: 48 },
   videoCard: { marginBottom: 12 },
   videoTitle: { fontWeight: '600' },
   thumb: {
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 8,

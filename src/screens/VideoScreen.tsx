@@ -10,7 +10,7 @@ import { useLoad } from '../components/useLoad';
 import { useScreenWidth } from '../components/useScreenWidth';
 import { pushNamed } from '../routes/navigation';
 import { fetchVideos, type VideoItem } from '../services/stationApi';
-import { brand, withOpacity } from '../theme/colors';
+import { brand, roles, withOpacity } from '../theme/colors';
 
 const GAP = 8;
 const PADDING = 8;
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   row: { gap: GAP },
   thumbnail: {
     flex: 1,
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

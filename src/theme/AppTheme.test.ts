@@ -76,11 +76,10 @@ describe('AppTheme', () => {
   it('fixes the station look of the title bar, navigation bar, cards and buttons in light', () => {
     expect(AppTheme.light.components).toEqual({
       screenBackground: '#E3F2FD',
-      appBar: { background: '#0D1B2A', foreground: '#FFFFFF', centerTitle: true },
+      appBar: { background: '#0D1B2A', foreground: '#FFFFFF' },
       navigationBar: {
         background: '#0D1B2A',
         elevation: 8,
-        indicator: '#404FC3F7',
         indicatorRadius: 20,
         selected: { color: '#4FC3F7', fontSize: 12, fontWeight: '600' },
         unselected: { color: '#90CAF9', fontSize: 12, fontWeight: '400' },
@@ -93,29 +92,22 @@ describe('AppTheme', () => {
         paddingH: 24,
         paddingV: 14,
       },
-      bottomSheet: { topRadius: 24 },
     });
   });
 
   it('leaves those colours unset in dark, keeping the shapes and elevations', () => {
     const { components } = AppTheme.dark;
     expect(components.screenBackground).toBeUndefined();
-    expect(components.appBar).toEqual({
-      background: undefined,
-      foreground: undefined,
-      centerTitle: true,
-    });
+    expect(components.appBar).toEqual({ background: undefined, foreground: undefined });
     expect(components.navigationBar).toEqual({
       background: undefined,
       elevation: 8,
-      indicator: undefined,
       indicatorRadius: undefined,
       selected: undefined,
       unselected: undefined,
     });
     expect(components.card).toEqual({ background: undefined, elevation: 1, radius: 16 });
     expect(components.raisedButton).toBeUndefined();
-    expect(components.bottomSheet).toEqual({ topRadius: 24 });
   });
 
   it('builds a fresh theme on every look-up', () => {

@@ -10,11 +10,10 @@ import { brand, withOpacity } from './colors';
 /** Styles of the components that carry the station's look; undefined means "from the scheme". */
 export type ComponentStyles = {
   screenBackground: string | undefined;
-  appBar: { background: string | undefined; foreground: string | undefined; centerTitle: true };
+  appBar: { background: string | undefined; foreground: string | undefined };
   navigationBar: {
     background: string | undefined;
     elevation: number;
-    indicator: string | undefined;
     indicatorRadius: number | undefined;
     selected: { color: string | undefined; fontSize: number; fontWeight: '600' } | undefined;
     unselected: { color: string | undefined; fontSize: number; fontWeight: '400' } | undefined;
@@ -23,26 +22,25 @@ export type ComponentStyles = {
   raisedButton:
     | { background: string; foreground: string; radius: number; paddingH: number; paddingV: number }
     | undefined;
-  bottomSheet: { topRadius: 24 };
 };
 
 export type AppThemeData = MD3Theme & { components: ComponentStyles; navigation: NavigationTheme };
 
 const scheme = {
   primary: brand.navy,
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#BBDEFB',
+  onPrimary: brand.white,
+  primaryContainer: brand.lightBlue,
   onPrimaryContainer: '#001E33',
-  secondary: '#4FC3F7',
+  secondary: brand.skyBlue,
   onSecondary: '#003546',
   secondaryContainer: '#B3E5FC',
   onSecondaryContainer: '#001F2A',
-  tertiary: '#FF9800',
+  tertiary: brand.orange,
   onTertiary: '#3E2500',
   tertiaryContainer: '#FFD699',
   onTertiaryContainer: '#261400',
-  error: '#FF5252',
-  onError: '#FFFFFF',
+  error: brand.liveRed,
+  onError: brand.white,
   errorContainer: '#FFDAD6',
   onErrorContainer: '#410002',
   surface: '#F0F8FF',
@@ -51,8 +49,8 @@ const scheme = {
   onSurfaceVariant: '#415E68',
   outline: '#718E99',
   outlineVariant: '#BED2DD',
-  shadow: '#000000',
-  scrim: '#000000',
+  shadow: brand.black,
+  scrim: brand.black,
   inverseSurface: '#1D303A',
   inverseOnSurface: '#F0F8FF',
   inversePrimary: '#9ECAFF',
@@ -119,27 +117,25 @@ function light(): AppThemeData {
   return {
     ...paperTheme(false),
     components: {
-      screenBackground: '#E3F2FD',
-      appBar: { background: brand.navy, foreground: '#FFFFFF', centerTitle: true },
+      screenBackground: scheme.surfaceVariant,
+      appBar: { background: brand.navy, foreground: brand.white },
       navigationBar: {
         background: brand.navy,
         elevation: 8,
-        indicator: '#404FC3F7',
         indicatorRadius: 20,
-        selected: { color: '#4FC3F7', fontSize: 12, fontWeight: '600' },
-        unselected: { color: '#90CAF9', fontSize: 12, fontWeight: '400' },
+        selected: { color: brand.skyBlue, fontSize: 12, fontWeight: '600' },
+        unselected: { color: brand.paleBlue, fontSize: 12, fontWeight: '400' },
       },
-      card: { background: '#F0F8FF', elevation: 1, radius: 16 },
+      card: { background: scheme.surface, elevation: 1, radius: 16 },
       raisedButton: {
-        background: '#FF9800',
-        foreground: '#FFFFFF',
+        background: brand.orange,
+        foreground: brand.white,
         radius: 12,
         paddingH: 24,
         paddingV: 14,
       },
-      bottomSheet: { topRadius: 24 },
     },
-    navigation: navigationTheme(false, '#E3F2FD', brand.navy),
+    navigation: navigationTheme(false, scheme.surfaceVariant, brand.navy),
   };
 }
 
@@ -148,18 +144,16 @@ function dark(): AppThemeData {
     ...paperTheme(true),
     components: {
       screenBackground: undefined,
-      appBar: { background: undefined, foreground: undefined, centerTitle: true },
+      appBar: { background: undefined, foreground: undefined },
       navigationBar: {
         background: undefined,
         elevation: 8,
-        indicator: undefined,
         indicatorRadius: undefined,
         selected: undefined,
         unselected: undefined,
       },
       card: { background: undefined, elevation: 1, radius: 16 },
       raisedButton: undefined,
-      bottomSheet: { topRadius: 24 },
     },
     navigation: navigationTheme(true, scheme.surface, scheme.surface),
   };

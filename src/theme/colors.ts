@@ -1,4 +1,4 @@
-/** Brand colours that screens use by name. */
+/** The station's brand colours. */
 export const brand = {
   navy: '#0D1B2A',
   indigo: '#1A237E',
@@ -9,15 +9,28 @@ export const brand = {
   orange: '#FF9800',
   white: '#FFFFFF',
   black: '#000000',
-  grey757575: '#757575',
-  grey9E9E9E: '#9E9E9E',
-  greyBDBDBD: '#BDBDBD',
-  greyEEEEEE: '#EEEEEE',
-  greyE0E0E0: '#E0E0E0',
-  grey616161: '#616161',
-  blueGrey: '#546E7A',
+} as const;
+
+/** Colours by what they are for, the same in both themes. */
+export const roles = {
+  /** Secondary text and icons: subtitles, authors, inactive controls. */
+  textSecondary: '#757575',
+  /** Quieter still: dates, counts, durations, controls that are off. */
+  textMuted: '#9E9E9E',
+  /** The lead paragraph under a title. */
+  textLead: '#616161',
+  /** The large icon of an empty or missing page. */
+  placeholder: '#BDBDBD',
+  /** Behind a picture, showing until it loads or when it fails. */
+  imageBackdrop: '#EEEEEE',
+  divider: '#E0E0E0',
+  chevron: '#546E7A',
   errorText: '#EF5350',
-  noticeOrange: '#FFF3E0',
+  noticeBackground: '#FFF3E0',
+  /** Text on the notice's light orange, dark in both themes. */
+  noticeText: '#212121',
+  /** A panel set apart from the page, such as the verse's explanation. */
+  panel: '#F5F5F5',
 } as const;
 
 /** A colour with the given opacity (0–1), as rgba(). */

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { NetImage } from '../../components/NetImage';
 import type { Event } from '../../models/Event';
-import { brand, withOpacity } from '../../theme/colors';
+import { brand, roles, withOpacity } from '../../theme/colors';
 
 export const EVENT_ROW_HEIGHT = 160;
 const CARD_HEIGHT = EVENT_ROW_HEIGHT - 8;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   },
   texts: { paddingHorizontal: 10, paddingVertical: 8 },
   title: { fontWeight: 'bold' },
-  date: { fontSize: 12, color: brand.grey757575, marginTop: 2 },
+  date: { fontSize: 12, color: roles.textSecondary, marginTop: 2 },
 });

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brand } from '../../theme/colors';
-
-const NEAR_BLACK = '#212121';
+import { roles } from '../../theme/colors';
 
 /** Tells that push notifications could not be set up, with a way to try again. */
 export function NotificationNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -27,11 +25,11 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: brand.noticeOrange,
+    backgroundColor: roles.noticeBackground,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: 12, color: NEAR_BLACK },
+  text: { flex: 1, fontSize: 12, color: roles.noticeText },
   button: { fontSize: 12 },
 });

@@ -5,7 +5,7 @@ import { AppCard } from '../../components/AppCard';
 import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { upcomingEventsReply } from '../../services/stationApi';
-import { brand } from '../../theme/colors';
+import { roles } from '../../theme/colors';
 import { ItemRow, PictureSquare, StationListScreen } from './stationList';
 
 function EventCard({ event }: { event: JsonObject }) {
@@ -56,6 +56,6 @@ export function EventsScreen() {
 }
 
 const styles = StyleSheet.create({
-  location: { color: brand.grey9E9E9E },
+  location: { color: roles.textMuted },
   chipText: { fontSize: 12 },
 });

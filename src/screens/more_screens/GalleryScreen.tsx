@@ -6,7 +6,7 @@ import { useScreenWidth } from '../../components/useScreenWidth';
 import { dataList, listOrEmpty } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { galleriesReply } from '../../services/stationApi';
-import { brand } from '../../theme/colors';
+import { roles } from '../../theme/colors';
 import { EmptyText, StationPage, useStationReply } from './stationList';
 
 const COLUMNS = 3;
@@ -25,7 +25,7 @@ function Grid({ count }: { count: number }) {
   // Every tile is the same placeholder: the photos themselves are not shown yet.
   const tileView = (
     <View style={[styles.tile, { width: tile, height: tile }]} testID="gallery.tile">
-      <MaterialCommunityIcons name="image" size={32} color={brand.grey9E9E9E} />
+      <MaterialCommunityIcons name="image" size={32} color={roles.textMuted} />
     </View>
   );
   return (
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   grid: { padding: MARGIN },
   columns: { gap: GAP },
   rowGap: { height: GAP },
-  tile: { backgroundColor: brand.greyEEEEEE, alignItems: 'center', justifyContent: 'center' },
+  tile: { backgroundColor: roles.imageBackdrop, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,7 +7,7 @@ import { dataObject, shownOr, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { dailyVerseReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { brand } from '../../theme/colors';
+import { brand, roles } from '../../theme/colors';
 import { ignoreTap, StationPage, useStationReply } from './stationList';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
   text: { fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
   reference: { fontWeight: 'bold', marginTop: 16 },
-  version: { color: brand.grey9E9E9E, marginTop: 4 },
+  version: { color: roles.textMuted, marginTop: 4 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: 32,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: roles.panel,
   },
   bold: { fontWeight: 'bold' },
   explanationText: { marginTop: 8, textAlign: 'left' },

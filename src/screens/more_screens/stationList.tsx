@@ -10,7 +10,7 @@ import { useLoad } from '../../components/useLoad';
 import { dataList } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { useAppTheme } from '../../theme/AppTheme';
-import { brand } from '../../theme/colors';
+import { roles } from '../../theme/colors';
 
 /** The handler of the controls that are shown and give touch feedback but do nothing yet. */
 export function ignoreTap(): void {}
@@ -155,7 +155,7 @@ export function PictureSquare({
         <MaterialCommunityIcons
           name={icon}
           size={iconSize}
-          color={brand.grey757575}
+          color={roles.textSecondary}
           testID={iconTestID}
         />
       ) : (
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   picture: {
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: brand.greyEEEEEE,
+    backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
