@@ -21,8 +21,6 @@ import { brand, roles } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function ignoreFailure(): void {}
-
 const URL_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(.*)$/s;
 
 /**
@@ -88,17 +86,23 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
 
   // Saving has no failure message: the bookmark keeps showing what is stored.
   useEffect(() => {
-    savedArticles.isSaved(slug).then((saved) => {
-      if (alive()) setIsSaved(saved);
-    }, ignoreFailure);
+    savedArticles.isSaved(slug).then(
+      (saved) => {
+        if (alive()) setIsSaved(saved);
+      },
+      () => {},
+    );
   }, [alive, slug]);
 
   const _toggleSave = () =>
-    savedArticles.toggle(slug).then((saved) => {
-      if (!alive()) return;
-      setIsSaved(saved);
-      show(saved ? 'Notícia salva!' : 'Removido dos salvos');
-    }, ignoreFailure);
+    savedArticles.toggle(slug).then(
+      (saved) => {
+        if (!alive()) return;
+        setIsSaved(saved);
+        show(saved ? 'Notícia salva!' : 'Removido dos salvos');
+      },
+      () => {},
+    );
 
   const _like = async (article: Article) => {
     if (!ApiService.hasToken) {

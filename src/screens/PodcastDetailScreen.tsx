@@ -13,9 +13,6 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { fetchPodcast } from '../services/stationApi';
 import { roles } from '../theme/colors';
 
-/** Present for the listener to see; they have no action yet. */
-function ignoreTap(): void {}
-
 function PodcastBody({ podcast }: { podcast: Podcast }) {
   const player = useProvider(PlayerProvider);
   const _play = useCallback(() => {
@@ -38,9 +35,10 @@ function PodcastBody({ podcast }: { podcast: Podcast }) {
         <RaisedButton icon="play" onPress={_play} style={styles.listen} testID="podcast.listen">
           Ouvir
         </RaisedButton>
-        <IconButton icon="download-outline" onPress={ignoreTap} accessibilityLabel="Baixar" />
-        <IconButton icon="heart-outline" onPress={ignoreTap} accessibilityLabel="Favoritar" />
-        <IconButton icon="share-variant" onPress={ignoreTap} accessibilityLabel="Compartilhar" />
+        {/* Present for the listener to see; they have no action yet. */}
+        <IconButton icon="download-outline" onPress={() => {}} accessibilityLabel="Baixar" />
+        <IconButton icon="heart-outline" onPress={() => {}} accessibilityLabel="Favoritar" />
+        <IconButton icon="share-variant" onPress={() => {}} accessibilityLabel="Compartilhar" />
       </View>
       {podcast.description !== null ? (
         <Text style={styles.description}>{podcast.description}</Text>

@@ -22,9 +22,6 @@ const SEGMENTS: { value: ThemeMode; icon: string; label: string }[] = [
 
 const selectMode = (theme: ThemeProvider) => theme.themeMode;
 
-// The options below the theme are shown with fixed values; nothing reads or stores them.
-const ignore = () => {};
-
 export function SettingsScreen() {
   const theme = useAppTheme();
   const themeProvider = useProvider(ThemeProvider);
@@ -95,6 +92,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+// The options below the theme are shown with fixed values; nothing reads or stores them.
 function SwitchRow(props: { title: string; subtitle?: string; value: boolean; testID: string }) {
   return (
     <List.Item
@@ -103,7 +101,7 @@ function SwitchRow(props: { title: string; subtitle?: string; value: boolean; te
       right={() => (
         <Switch
           value={props.value}
-          onValueChange={ignore}
+          onValueChange={() => {}}
           accessibilityLabel={props.title}
           testID={props.testID}
         />
@@ -118,7 +116,7 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
       title={props.title}
       description={props.subtitle}
       right={(p) => <List.Icon {...p} icon="chevron-right" />}
-      onPress={ignore}
+      onPress={() => {}}
       testID={props.testID}
     />
   );

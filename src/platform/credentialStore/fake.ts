@@ -1,6 +1,6 @@
 import type { CredentialStore } from './types';
 
-/** In-memory credential store for tests; `pendingWrites` holds writes back until released. */
+/** In-memory credential store for tests; `holdWrites` keeps writes back until `releaseWrites`. */
 export class FakeCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();
   holdWrites = false;

@@ -5,7 +5,7 @@ import { AppCard } from '../../components/AppCard';
 import { listOrEmpty, textOr } from '../../models/itemKeys';
 import { textForm, type JsonObject } from '../../models/json';
 import { activePollsReply } from '../../services/stationApi';
-import { ignoreTap, StationListScreen } from './stationList';
+import { StationListScreen } from './stationList';
 
 function PollCard({ poll }: { poll: JsonObject }) {
   return (
@@ -21,7 +21,7 @@ function PollCard({ poll }: { poll: JsonObject }) {
             label={textForm(option)}
             value={String(index)}
             status="unchecked"
-            onPress={ignoreTap}
+            onPress={() => {}}
             position="leading"
             labelStyle={styles.label}
             style={styles.option}

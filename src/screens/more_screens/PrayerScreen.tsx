@@ -11,11 +11,11 @@ import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { prayersReply, sendPrayer } from '../../services/stationApi';
 import { brand } from '../../theme/colors';
-import { ignoreTap, StationList, StationPage, useStationReply } from './stationList';
+import { StationList, StationPage, useStationReply } from './stationList';
 
 function PrayerCard({ item }: { item: JsonObject }) {
   return (
-    <AppCard onPress={ignoreTap}>
+    <AppCard onPress={() => {}}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text variant="titleMedium" style={styles.name}>

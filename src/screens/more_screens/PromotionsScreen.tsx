@@ -7,7 +7,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { activePromotionsReply } from '../../services/stationApi';
-import { ignoreTap, StationListScreen } from './stationList';
+import { StationListScreen } from './stationList';
 
 function PromotionCard({ promotion }: { promotion: JsonObject }) {
   const image = textOrNone(promotion, 'image');
@@ -29,7 +29,7 @@ function PromotionCard({ promotion }: { promotion: JsonObject }) {
             {description}
           </Text>
         )}
-        <RaisedButton onPress={ignoreTap} style={styles.button}>
+        <RaisedButton onPress={() => {}} style={styles.button}>
           Participar
         </RaisedButton>
       </View>

@@ -6,7 +6,7 @@ import { objectOrEmpty, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { scheduleReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { Chevron, ignoreTap, ItemRow, StationListScreen } from './stationList';
+import { Chevron, ItemRow, StationListScreen } from './stationList';
 
 /** "08:00:00" shows as "08:00"; a shorter text shows whole. */
 export function startTime(slot: JsonObject): string {
@@ -18,7 +18,7 @@ function SlotCard({ slot }: { slot: JsonObject }) {
   const program = objectOrEmpty(slot, 'program');
   const presenter = objectOrEmpty(program, 'presenter');
   return (
-    <AppCard onPress={ignoreTap}>
+    <AppCard onPress={() => {}}>
       <ItemRow
         leading={
           <View

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../models/json';
 import { dailyVerseReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand, roles } from '../../theme/colors';
-import { ignoreTap, StationPage, useStationReply } from './stationList';
+import { StationPage, useStationReply } from './stationList';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,7 +17,7 @@ function _btn(icon: IconName, label: string) {
   return (
     <TouchableRipple
       key={label}
-      onPress={ignoreTap}
+      onPress={() => {}}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless

@@ -12,9 +12,6 @@ import type { JsonObject } from '../../models/json';
 import { useAppTheme } from '../../theme/AppTheme';
 import { roles } from '../../theme/colors';
 
-/** The handler of the controls that are shown and give touch feedback but do nothing yet. */
-export function ignoreTap(): void {}
-
 /**
  * The reply of one request, made once when the screen opens. Null until it arrives; a
  * failure keeps it null, so the screen keeps waiting without saying why.
