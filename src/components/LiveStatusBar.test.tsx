@@ -4,18 +4,12 @@ import type { ReactElement } from 'react';
 import { NowPlaying } from '../models/NowPlaying';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
-import { data } from '../testing/fakeBackend';
 import { PlayerScreen } from '../screens/PlayerScreen';
+import { data } from '../testing/fakeBackend';
+import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
+import { FIRST_URL, songJson, streamJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { LiveStatusBar, liveLine } from './LiveStatusBar';
-import {
-  FIRST_URL,
-  firstOfflineSecondOnline,
-  liveRegistry,
-  songJson,
-  streamJson,
-  type LiveSetup,
-} from './player/live.fixture';
 
 const flush = () => act(async () => {});
 

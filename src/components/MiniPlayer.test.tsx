@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { songJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { MiniPlayer } from './MiniPlayer';
-import {
-  firstOfflineSecondOnline,
-  liveRegistry,
-  songJson,
-  type LiveSetup,
-} from './player/live.fixture';
 
 let nav: NavCall[];
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Podcast } from '../models/Podcast';
 import { StateRegistry } from '../providers/StateRegistry';
-import { episode } from '../screens/podcast.fixture';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { podcastJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { PodcastCard } from './PodcastCard';
 
@@ -21,10 +21,10 @@ describe('PodcastCard', () => {
   it('opens the episode, and shows the duration only when there is one', async () => {
     renderWithApp(
       <>
-        <PodcastCard podcast={Podcast.fromJson(episode())} />
+        <PodcastCard podcast={Podcast.fromJson(podcastJson())} />
         <PodcastCard
           podcast={Podcast.fromJson(
-            episode({ title: 'Sem duração', slug: 'sem-duracao', duration: null, cover: null }),
+            podcastJson({ title: 'Sem duração', slug: 'sem-duracao', duration: null, cover: null }),
           )}
         />
       </>,

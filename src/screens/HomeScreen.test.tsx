@@ -2,16 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import {
-  firstOfflineSecondOnline,
-  liveRegistry,
-  songJson,
-  streamJson,
-} from '../components/player/live.fixture';
 import type { ProcessingState } from '../platform/audio/types';
-import { recordNavigation } from '../testing/navigation';
-import { renderWithApp } from '../testing/renderWithApp';
 import { data } from '../testing/fakeBackend';
+import { firstOfflineSecondOnline, liveRegistry } from '../testing/liveRegistry';
+import { recordNavigation } from '../testing/navigation';
+import { songJson, streamJson } from '../testing/recordJson';
+import { renderWithApp } from '../testing/renderWithApp';
 import { HomeScreen } from './HomeScreen';
 
 // The tab screens stand in as markers that note each time they are created.

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  firstOfflineSecondOnline,
-  liveRegistry,
-  songJson,
-  type LiveSetup,
-} from '../components/player/live.fixture';
+import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { songJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { brand, roles } from '../theme/colors';
 import { PlayerScreen } from './PlayerScreen';

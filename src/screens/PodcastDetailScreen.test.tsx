@@ -7,8 +7,8 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { podcastJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
-import { episode } from './podcast.fixture';
 import { PodcastDetailScreen } from './PodcastDetailScreen';
 
 let nav: NavCall[];
@@ -48,7 +48,7 @@ async function draw(slug: string): Promise<() => Promise<void>> {
 describe('PodcastDetailScreen', () => {
   it('requests the episode once and plays its audio on each "Ouvir"', async () => {
     const get = reply({
-      data: episode({
+      data: podcastJson({
         presenter: { name: 'Pr. Marcos' },
         description: 'Uma hora de louvor.',
       }),
@@ -72,7 +72,7 @@ describe('PodcastDetailScreen', () => {
   });
 
   it('puts the buttons right under the title of an episode without presenter or description', async () => {
-    reply({ data: episode() });
+    reply({ data: podcastJson() });
     await draw('louvor-da-manha');
     const texts = screen
       .getByTestId('podcast.detail')
@@ -86,8 +86,8 @@ describe('PodcastDetailScreen', () => {
   it.each([
     ['a failed request', new Error('Podcast não encontrado')],
     ['a reply without "data"', {}],
-    ['a "data" that is not an episode', { data: episode({ audio_url: null }) }],
-    ['a "data" list', { data: [episode()] }],
+    ['a "data" that is not an episode', { data: podcastJson({ audio_url: null }) }],
+    ['a "data" list', { data: [podcastJson()] }],
   ])('keeps the progress indicator after %s', async (_what, r) => {
     reply(r);
     await draw('louvor-da-manha');
@@ -96,7 +96,7 @@ describe('PodcastDetailScreen', () => {
   });
 
   it('keeps the slug inside its own path segment', async () => {
-    const get = reply({ data: episode() });
+    const get = reply({ data: podcastJson() });
     await draw('a/../../auth/me?x=1');
     await draw('..');
     expect(get.mock.calls).toEqual([['/podcasts/a%2F..%2F..%2Fauth%2Fme%3Fx%3D1']]);

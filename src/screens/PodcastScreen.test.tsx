@@ -5,8 +5,8 @@ import type { JsonObject } from '../models/json';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
 import { recordNavigation, type NavCall } from '../testing/navigation';
+import { podcastJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
-import { episode } from './podcast.fixture';
 import { PodcastScreen } from './PodcastScreen';
 
 type Pending = { resolve: (r: JsonObject) => void; reject: (e: Error) => void };
@@ -48,8 +48,8 @@ describe('PodcastScreen', () => {
     expect(screen.getByTestId('progress')).toBeTruthy();
     await answer(0, {
       data: [
-        episode(),
-        episode({ id: 2, title: 'Sem capa', slug: 'sem-capa', cover: null, duration: null }),
+        podcastJson(),
+        podcastJson({ id: 2, title: 'Sem capa', slug: 'sem-capa', cover: null, duration: null }),
       ],
     });
     expect(screen.queryByTestId('progress')).toBeNull();
@@ -69,13 +69,13 @@ describe('PodcastScreen', () => {
 
     await refresh();
     expect(pending).toHaveLength(2);
-    await answer(1, { data: [episode()] });
+    await answer(1, { data: [podcastJson()] });
     expect(cells()).toHaveLength(1);
   });
 
   it('keeps the grid while a pull runs and when it fails, and starts no second load meanwhile', async () => {
     await draw();
-    await answer(0, { data: [episode()] });
+    await answer(0, { data: [podcastJson()] });
 
     await refresh();
     await refresh();
@@ -84,7 +84,7 @@ describe('PodcastScreen', () => {
     expect(cells()).toHaveLength(1);
 
     // One element that does not decode fails the whole list: the former one stays.
-    await answer(1, { data: [episode({ id: 3, slug: 'x' }), episode({ title: 7 })] });
+    await answer(1, { data: [podcastJson({ id: 3, slug: 'x' }), podcastJson({ title: 7 })] });
     expect(cells()).toHaveLength(1);
     expect(screen.getByText('Louvor da Manhã')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

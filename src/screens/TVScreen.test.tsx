@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  FIRST_URL,
-  firstOfflineSecondOnline,
-  liveRegistry,
-  songJson,
-  streamJson,
-  type LiveSetup,
-} from '../components/player/live.fixture';
-import { recordNavigation, type NavCall } from '../testing/navigation';
-import { renderWithApp } from '../testing/renderWithApp';
 import { data, type Reply } from '../testing/fakeBackend';
+import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
+import { recordNavigation, type NavCall } from '../testing/navigation';
+import { FIRST_URL, songJson, streamJson } from '../testing/recordJson';
+import { renderWithApp } from '../testing/renderWithApp';
 import { TVScreen } from './TVScreen';
 
 let nav: NavCall[];

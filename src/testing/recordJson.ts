@@ -39,9 +39,12 @@ export function articleJson(fields: Fields = {}): JsonObject {
 export function podcastJson(fields: Fields = {}): JsonObject {
   return fixture({
     id: 1,
-    title: 'Palavra da manhã',
-    slug: 'palavra-da-manha',
-    audio_url: 'http://backend.test/audio/1.mp3',
+    title: 'Louvor da Manhã',
+    slug: 'louvor-da-manha',
+    description: null,
+    cover: 'http://127.0.0.1/cover.png',
+    audio_url: 'http://127.0.0.1/ep.mp3',
+    duration: '32:10',
     ...fields,
   });
 }
@@ -76,6 +79,33 @@ export function eventJson(fields: Fields = {}): JsonObject {
     type: 'presencial',
     start_date: '2024-06-01T19:00:00',
     image: null,
+    ...fields,
+  });
+}
+
+export const FIRST_URL = 'http://radio.test/first.wav';
+export const SECOND_URL = 'http://radio.test/second.wav';
+
+export function streamJson(fields: Fields = {}): JsonObject {
+  return fixture({
+    id: 1,
+    name: 'Principal',
+    type: 'audio',
+    url: FIRST_URL,
+    backup_url: null,
+    status: 'online',
+    ...fields,
+  });
+}
+
+/** What is on air, as "/stream/now-playing" sends it. */
+export function songJson(fields: Fields = {}): JsonObject {
+  return fixture({
+    song_title: 'Grande é o Senhor',
+    artist: 'Coral Marezal',
+    album: null,
+    cover_url: null,
+    is_live: true,
     ...fields,
   });
 }

@@ -5,11 +5,12 @@ import { Text } from 'react-native';
 import { HomeScreen } from '../../screens/HomeScreen';
 import { PlayerScreen } from '../../screens/PlayerScreen';
 import { TVScreen } from '../../screens/TVScreen';
+import { firstOfflineSecondOnline, liveRegistry } from '../../testing/liveRegistry';
 import { recordNavigation } from '../../testing/navigation';
+import { songJson } from '../../testing/recordJson';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { LiveStatusBar } from '../LiveStatusBar';
 import { MiniPlayer } from '../MiniPlayer';
-import { firstOfflineSecondOnline, liveRegistry, songJson } from './live.fixture';
 
 // The home feed tab is someone else's view; a plain stand-in keeps the count about the shell.
 jest.mock('../../screens/HomeContent', () => ({ HomeContent: () => mockFeed() }));

@@ -1,32 +1,11 @@
-import { createRegistry } from '../../app/createRegistry';
-import type { FakeAudioEngine } from '../../platform/audio/fake';
-import { PlayerProvider } from '../../providers/PlayerProvider';
-import { StreamProvider } from '../../providers/StreamProvider';
-import { fakeBackend as contentBackend, data } from '../../testing/fakeBackend';
-
-export const FIRST_URL = 'http://radio.test/first.wav';
-export const SECOND_URL = 'http://radio.test/second.wav';
+import { createRegistry } from '../app/createRegistry';
+import type { FakeAudioEngine } from '../platform/audio/fake';
+import { PlayerProvider } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { fakeBackend as contentBackend, data } from './fakeBackend';
+import { SECOND_URL, streamJson } from './recordJson';
 
 type Fields = Record<string, unknown>;
-
-export const streamJson = (fields: Fields = {}) => ({
-  id: 1,
-  name: 'Principal',
-  type: 'audio',
-  url: FIRST_URL,
-  backup_url: null,
-  status: 'online',
-  ...fields,
-});
-
-export const songJson = (fields: Fields = {}) => ({
-  song_title: 'Grande é o Senhor',
-  artist: 'Coral Marezal',
-  album: null,
-  cover_url: null,
-  is_live: true,
-  ...fields,
-});
 
 /** Two streams: the first off the air, the second on it. */
 export const firstOfflineSecondOnline = [
