@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { RootHost } from './src/app/rootHost';
+import { RootHost } from './src/app/RootHost';
 import { main } from './src/main';
 import { registerBackgroundMessageHandler } from './src/platform/push';
 import { NotificationService } from './src/services/NotificationService';

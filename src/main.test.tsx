@@ -5,7 +5,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import * as registryModule from './app/createRegistry';
 import { RadioMarezalApp } from './app/RadioMarezalApp';
-import * as rootHost from './app/rootHost';
+import * as rootHost from './app/RootHost';
 import { main } from './main';
 import { packagedEnv } from './platform/configFile/fake';
 import { credentialStore } from './platform/credentialStore/fake';

@@ -5,7 +5,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { createRegistry } from './app/createRegistry';
 import { RadioMarezalApp } from './app/RadioMarezalApp';
-import { showRoot } from './app/rootHost';
+import { showRoot } from './app/RootHost';
 import { readPackagedEnv } from './platform/configFile';
 import { lockPortrait } from './platform/orientation';
 import { ApiService } from './services/ApiService';

@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../components/MessageHost';
-import { PHONE_COLUMN_MAX_WIDTH } from '../components/useScreenWidth';
-import { RegistryContext, useWatch } from '../providers/hooks';
+import { PHONE_COLUMN_MAX_WIDTH } from '../hooks/useScreenWidth';
+import { RegistryContext, useWatch } from '../hooks/useWatch';
 import type { StateRegistry } from '../providers/StateRegistry';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { AppRoutes } from '../routes/AppRoutes';

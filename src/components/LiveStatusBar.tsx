@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { settings } from '../config/settings';
+import { useWatchOf } from '../hooks/useWatch';
 import type { NowPlaying } from '../models/NowPlaying';
 import { PlaybackState } from '../models/PlaybackState';
-import { useWatchOf } from '../providers/hooks';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { brand, withOpacity } from '../theme/colors';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { messageBar } from './messageBar';
+import { messageBar } from '../providers/messageBar';
 
 export const MESSAGE_DURATION_MS = 4000;
 

@@ -10,15 +10,15 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import type { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
 import { NotificationService } from '../services/NotificationService';
-import { recordNavigation, type NavCall } from '../testing/navigation';
 import { data, fakeBackend, heldReply, type Reply } from '../testing/fakeBackend';
+import { recordNavigation, type NavCall } from '../testing/navigation';
 import { articleJson, bannerJson, eventJson, podcastJson, verseJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { HomeContent } from './HomeContent';
 
 let mockScreenWidth = 400;
-jest.mock('../components/useScreenWidth', () => ({
-  ...jest.requireActual('../components/useScreenWidth'),
+jest.mock('../hooks/useScreenWidth', () => ({
+  ...jest.requireActual('../hooks/useScreenWidth'),
   useScreenWidth: () => mockScreenWidth,
 }));
 

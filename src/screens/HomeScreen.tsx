@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MiniPlayer } from '../components/MiniPlayer';
 import { LockScreenInfo } from '../components/player/LockScreenInfo';
+import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
-import { useProvider, useWatch } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { useAppTheme } from '../theme/AppTheme';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { RaisedButton } from '../components/RaisedButton';
 import { IconBadge } from '../components/IconBadge';
+import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
-import { useAlive } from '../components/useAlive';
+import { useAlive } from '../hooks/useAlive';
+import { useProvider, useWatch } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
-import { useProvider, useWatch } from '../providers/hooks';
 import { pop } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { StateRegistry } from '../providers/StateRegistry';
-import { messageBar } from '../components/messageBar';
 import { Article } from '../models/Article';
 import { keyValueStore } from '../platform/keyValueStore/fake';
 import { shareService } from '../platform/share/fake';
+import { messageBar } from '../providers/messageBar';
+import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
 import { data, heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../testing/navigation';

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
-import { useMessageBar } from '../components/messageBar';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
-import { useAlive } from '../components/useAlive';
-import { useLoad } from '../components/useLoad';
+import { useAlive } from '../hooks/useAlive';
+import { useLoad } from '../hooks/useLoad';
+import { useMessageBar } from '../hooks/useMessageBar';
 import type { Article } from '../models/Article';
 import { shareService } from '../platform/share';
 import { pop } from '../routes/navigation';

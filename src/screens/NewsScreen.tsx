@@ -7,7 +7,7 @@ import { NewsCard } from '../components/NewsCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
-import { useLoad } from '../components/useLoad';
+import { useLoad } from '../hooks/useLoad';
 import { fetchArticles } from '../services/stationApi';
 import { roles } from '../theme/colors';
 

@@ -4,7 +4,7 @@ import { Appbar, List, Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { useLoad } from '../components/useLoad';
+import { useLoad } from '../hooks/useLoad';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
 import { search } from '../services/stationApi';

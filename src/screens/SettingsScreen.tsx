@@ -4,7 +4,7 @@ import { List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
 import { ScreenPage } from '../components/ScreenPage';
-import { useProvider, useWatch } from '../providers/hooks';
+import { useProvider, useWatch } from '../hooks/useWatch';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { useAppTheme } from '../theme/AppTheme';
 

@@ -4,10 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { useAlive } from '../components/useAlive';
 import { settings } from '../config/settings';
+import { useAlive } from '../hooks/useAlive';
+import { useRegistry } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
-import { useRegistry } from '../providers/hooks';
 import { StreamProvider } from '../providers/StreamProvider';
 import { replaceNamed } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';

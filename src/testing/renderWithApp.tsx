@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RegistryContext } from '../providers/hooks';
+import { RegistryContext } from '../hooks/useWatch';
 import type { StateRegistry } from '../providers/StateRegistry';
 import { AppTheme, type AppThemeData } from '../theme/AppTheme';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
+import { useProvider, useWatch } from '../../hooks/useWatch';
 import type { NowPlaying } from '../../models/NowPlaying';
 import type { NowPlayingMeta } from '../../platform/audio/types';
-import { useProvider, useWatch } from '../../providers/hooks';
 import { PlayerProvider } from '../../providers/PlayerProvider';
 import { StreamProvider } from '../../providers/StreamProvider';
 

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { useProvider, useWatch } from '../../hooks/useWatch';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { useProvider, useWatch } from '../../providers/hooks';
 import { pushNamed } from '../../routes/navigation';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useScreenWidth } from '../../components/useScreenWidth';
+import { useScreenWidth } from '../../hooks/useScreenWidth';
 import { pushNamed } from '../../routes/navigation';
 import type { PlainRoute } from '../../routes/routeNames';
 import { brand } from '../../theme/colors';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useScreenWidth } from '../../components/useScreenWidth';
+import { useScreenWidth } from '../../hooks/useScreenWidth';
 import { dataList, listOrEmpty } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { galleriesReply } from '../../services/stationApi';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { messageBar } from '../../components/messageBar';
+import { messageBar } from '../../providers/messageBar';
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
 import { closeFakeBackends, type Call, waitingBackend } from '../../testing/fakeBackend';

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import { showAppMessage, useMessageBar } from '../../components/messageBar';
 import { RaisedButton } from '../../components/RaisedButton';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useAlive } from '../../components/useAlive';
-import { useSendOnce } from '../../components/useSendOnce';
+import { useAlive } from '../../hooks/useAlive';
+import { useMessageBar } from '../../hooks/useMessageBar';
+import { useSendOnce } from '../../hooks/useSendOnce';
+import { showAppMessage } from '../../providers/messageBar';
 import { pop } from '../../routes/navigation';
 import { errorText } from '../../services/errorText';
 import { sendMusicRequest } from '../../services/stationApi';

@@ -5,8 +5,8 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { RaisedButton } from '../../components/RaisedButton';
-import { useAlive } from '../../components/useAlive';
-import { useSendOnce } from '../../components/useSendOnce';
+import { useAlive } from '../../hooks/useAlive';
+import { useSendOnce } from '../../hooks/useSendOnce';
 import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { prayersReply, sendPrayer } from '../../services/stationApi';

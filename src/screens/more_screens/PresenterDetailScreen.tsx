@@ -6,7 +6,7 @@ import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from '../../mod
 import type { JsonObject } from '../../models/json';
 import { presenterReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { PresenterAvatar } from './presenterAvatar';
+import { PresenterAvatar } from './PresenterAvatar';
 import { StationPage, useStationReply } from './stationList';
 
 function Presenter({ presenter }: { presenter: JsonObject }) {

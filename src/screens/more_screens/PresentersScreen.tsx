@@ -6,7 +6,7 @@ import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { pushNamed } from '../../routes/navigation';
 import { presentersReply } from '../../services/stationApi';
-import { PresenterAvatar } from './presenterAvatar';
+import { PresenterAvatar } from './PresenterAvatar';
 import { Chevron, ItemRow, StationListScreen } from './stationList';
 
 function PresenterCard({ presenter }: { presenter: JsonObject }) {

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { NetImage } from '../../components/NetImage';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useLoad } from '../../components/useLoad';
+import { useLoad } from '../../hooks/useLoad';
 import { dataList } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { useAppTheme } from '../../theme/AppTheme';

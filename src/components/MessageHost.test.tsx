@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useMessageBar } from '../hooks/useMessageBar';
+import { messageBar, showAppMessage } from '../providers/messageBar';
 import { AppTheme } from '../theme/AppTheme';
 import { MESSAGE_DURATION_MS, MessageHost } from './MessageHost';
-import { messageBar, showAppMessage, useMessageBar } from './messageBar';
 
 let show: (text: string) => void;
 

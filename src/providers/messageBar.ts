@@ -1,7 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
-
-import { useAlive } from './useAlive';
-
 export type Message = { id: number; text: string; owner: number | null };
 
 type Listener = (m: Message | null) => void;
@@ -16,6 +12,7 @@ function publish(m: Message | null): void {
   listeners.forEach((l) => l(m));
 }
 
+/** The one message bar of the app: what it shows, and who asked for it. */
 export const messageBar = {
   get current(): Message | null {
     return current;
@@ -27,30 +24,21 @@ export const messageBar = {
   dismiss(id: number): void {
     if (current?.id === id) publish(null);
   },
+  /** A new owner for the messages of one screen. */
+  newOwner(): number {
+    return nextOwner++;
+  },
+  /** Shows a message of `owner`, or of the app when it is null. */
+  show(text: string, owner: number | null): void {
+    publish({ id: nextId++, text, owner });
+  },
+  /** Takes the owner's message away, if it is the one shown. */
+  clear(owner: number): void {
+    if (current?.owner === owner) publish(null);
+  },
 };
 
 /** A message that belongs to the app: it stays after the screen that asked has closed. */
 export function showAppMessage(text: string): void {
-  publish({ id: nextId++, text, owner: null });
-}
-
-/**
- * Messages that belong to the calling screen: shown only while it is open, and taken
- * away when it closes.
- */
-export function useMessageBar(): (text: string) => void {
-  const [owner] = useState(() => nextOwner++);
-  const alive = useAlive();
-  useEffect(
-    () => () => {
-      if (current?.owner === owner) publish(null);
-    },
-    [owner],
-  );
-  return useCallback(
-    (text: string) => {
-      if (alive()) publish({ id: nextId++, text, owner });
-    },
-    [owner, alive],
-  );
+  messageBar.show(text, null);
 }

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { Observable } from './Observable';
-import type { StateRegistry, StateType } from './StateRegistry';
+import type { Observable } from '../providers/Observable';
+import type { StateRegistry, StateType } from '../providers/StateRegistry';
 
 export const RegistryContext = createContext<StateRegistry | null>(null);
 

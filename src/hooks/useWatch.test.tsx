@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { RegistryContext, useProvider, useWatch } from './hooks';
-import { Observable } from './Observable';
-import { StateRegistry } from './StateRegistry';
+import { Observable } from '../providers/Observable';
+import { StateRegistry } from '../providers/StateRegistry';
+import { RegistryContext, useProvider, useWatch } from './useWatch';
 
 class Player extends Observable {
   position = 0;
