@@ -6,7 +6,8 @@ import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { upcomingEventsReply } from '../../services/stationApi';
 import { roles } from '../../theme/colors';
-import { ItemRow, PictureSquare, StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
+import { ItemRow, PictureSquare } from './StationRow';
 
 function EventCard({ event }: { event: JsonObject }) {
   const image = textOrNone(event, 'image');

@@ -3,11 +3,12 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useScreenWidth } from '../../hooks/useScreenWidth';
+import { useStationReply } from '../../hooks/useStationReply';
 import { dataList, listOrEmpty } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { galleriesReply } from '../../services/stationApi';
 import { roles } from '../../theme/colors';
-import { EmptyText, StationPage, useStationReply } from './stationList';
+import { EmptyText, StationPage } from './StationListScreen';
 
 const COLUMNS = 3;
 const GAP = 4;

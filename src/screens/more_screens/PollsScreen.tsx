@@ -5,7 +5,7 @@ import { AppCard } from '../../components/AppCard';
 import { listOrEmpty, textOr } from '../../models/itemKeys';
 import { textForm, type JsonObject } from '../../models/json';
 import { activePollsReply } from '../../services/stationApi';
-import { StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
 
 function PollCard({ poll }: { poll: JsonObject }) {
   return (

@@ -7,11 +7,12 @@ import { AppCard } from '../../components/AppCard';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useAlive } from '../../hooks/useAlive';
 import { useSendOnce } from '../../hooks/useSendOnce';
+import { useStationReply } from '../../hooks/useStationReply';
 import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { prayersReply, sendPrayer } from '../../services/stationApi';
 import { brand } from '../../theme/colors';
-import { StationList, StationPage, useStationReply } from './stationList';
+import { StationList, StationPage } from './StationListScreen';
 
 function PrayerCard({ item }: { item: JsonObject }) {
   return (

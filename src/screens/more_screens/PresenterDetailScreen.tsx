@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useStationReply } from '../../hooks/useStationReply';
 import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { presenterReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { PresenterAvatar } from './PresenterAvatar';
-import { StationPage, useStationReply } from './stationList';
+import { StationPage } from './StationListScreen';
 
 function Presenter({ presenter }: { presenter: JsonObject }) {
   const theme = useAppTheme();

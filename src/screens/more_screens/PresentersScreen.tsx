@@ -7,7 +7,8 @@ import type { JsonObject } from '../../models/json';
 import { pushNamed } from '../../routes/navigation';
 import { presentersReply } from '../../services/stationApi';
 import { PresenterAvatar } from './PresenterAvatar';
-import { Chevron, ItemRow, StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
+import { Chevron, ItemRow } from './StationRow';
 
 function PresenterCard({ presenter }: { presenter: JsonObject }) {
   const slug = textOrNone(presenter, 'slug');

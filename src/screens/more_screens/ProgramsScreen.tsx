@@ -4,7 +4,8 @@ import { AppCard } from '../../components/AppCard';
 import { objectOrEmpty, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { programsReply } from '../../services/stationApi';
-import { Chevron, ItemRow, PictureSquare, StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
+import { Chevron, ItemRow, PictureSquare } from './StationRow';
 
 function ProgramCard({ program }: { program: JsonObject }) {
   const cover = textOrNone(program, 'cover');

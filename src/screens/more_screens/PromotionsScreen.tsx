@@ -7,7 +7,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { activePromotionsReply } from '../../services/stationApi';
-import { StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
 
 function PromotionCard({ promotion }: { promotion: JsonObject }) {
   const image = textOrNone(promotion, 'image');

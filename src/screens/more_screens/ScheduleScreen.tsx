@@ -6,7 +6,8 @@ import { objectOrEmpty, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { scheduleReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
-import { Chevron, ItemRow, StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
+import { Chevron, ItemRow } from './StationRow';
 
 /** "08:00:00" shows as "08:00"; a shorter text shows whole. */
 export function startTime(slot: JsonObject): string {

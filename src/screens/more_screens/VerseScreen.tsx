@@ -3,12 +3,13 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useStationReply } from '../../hooks/useStationReply';
 import { dataObject, shownOr, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { dailyVerseReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand, roles } from '../../theme/colors';
-import { StationPage, useStationReply } from './stationList';
+import { StationPage } from './StationListScreen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

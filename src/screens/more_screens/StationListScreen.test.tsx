@@ -9,7 +9,7 @@ import { ApiService } from '../../services/ApiService';
 import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
 import { appTree } from '../../testing/renderWithApp';
 import { AppTheme, type AppThemeData } from '../../theme/AppTheme';
-import { StationListScreen } from './stationList';
+import { StationListScreen } from './StationListScreen';
 
 // The same tree each time, so a new theme redraws the screen instead of opening it anew.
 const inApp = (ui: ReactElement, theme?: AppThemeData) =>
