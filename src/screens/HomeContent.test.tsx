@@ -308,6 +308,16 @@ describe('HomeContent: header and notice', () => {
     expect(init).toHaveBeenCalledTimes(1);
   });
 
+  it('follows a set-up that ends after the feed is open, without a retry', async () => {
+    open();
+    await passes();
+    expect(screen.queryByTestId('home.notice')).not.toBeOnTheScreen();
+    act(() => {
+      NotificationService.lastError = 'Firebase: sem serviço';
+    });
+    expect(screen.getByText('Notificação: Firebase: sem serviço')).toBeOnTheScreen();
+  });
+
   it('shows the new text when the retry fails again', async () => {
     NotificationService.lastError = 'Token nulo';
     jest.spyOn(NotificationService, 'init').mockImplementation(async () => {

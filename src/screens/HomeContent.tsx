@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerCarousel } from '../components/BannerCarousel';
@@ -6,8 +6,8 @@ import { LiveStatusBar } from '../components/LiveStatusBar';
 import { NewsCard } from '../components/NewsCard';
 import { PodcastCard } from '../components/PodcastCard';
 import { RefreshControl } from '../components/pullToRefresh';
-import { useAlive } from '../hooks/useAlive';
 import { useLoad } from '../hooks/useLoad';
+import { useNotificationError } from '../hooks/useNotificationError';
 import { useProvider } from '../hooks/useWatch';
 import type { Article } from '../models/Article';
 import type { Banner } from '../models/Banner';
@@ -54,11 +54,9 @@ export function HomeContent() {
   const theme = useAppTheme();
   const stream = useProvider(StreamProvider);
   const player = useProvider(PlayerProvider);
-  const alive = useAlive();
   // Every pass writes its results here; the screen shows a copy taken at the end of a pass,
   // so the new content appears all at once.
   const fields = useRef<Feed>({ ...EMPTY_FEED });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const _loadData = useCallback(async (signal: AbortSignal): Promise<Feed> => {
     const f = fields.current;
@@ -93,13 +91,8 @@ export function HomeContent() {
   const feed = load.status === 'ready' ? load.value : EMPTY_FEED;
   const { refreshing, refresh: onRefresh } = load;
 
-  const _retryNotifications = () => {
-    void NotificationService.init().then(() => {
-      if (alive()) redraw();
-    });
-  };
-
-  const lastError = NotificationService.lastError;
+  const lastError = useNotificationError();
+  const _retryNotifications = () => void NotificationService.init();
   const { articles, podcasts, banners, verse, events } = feed;
   return (
     <View

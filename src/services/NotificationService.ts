@@ -4,6 +4,8 @@ import { ApiService } from './ApiService';
 import { errorText } from './errorText';
 
 let _initialising: Promise<void> | null = null;
+let _lastError: string | null = null;
+const _statusListeners = new Set<() => void>();
 const _listeners: Partial<Record<'refresh' | 'foreground' | 'opened', Unsubscribe>> = {};
 
 // Seeded from the clock so that ids of an earlier run, still in the tray, are not reused.
@@ -36,7 +38,24 @@ function initialisePlatform(): Promise<void> {
 
 /** Push messages and local notifications. Never instantiated; `init` never fails. */
 export const NotificationService = {
-  lastError: null as string | null,
+  /** Why push is unavailable, or null; views follow it through `subscribe`. */
+  get lastError(): string | null {
+    return _lastError;
+  },
+  set lastError(error: string | null) {
+    if (error === _lastError) return;
+    _lastError = error;
+    _statusListeners.forEach((listener) => listener());
+  },
+
+  /** Calls `listener` each time `lastError` changes; returns the way to stop. */
+  subscribe(listener: () => void): () => void {
+    _statusListeners.add(listener);
+    return () => {
+      _statusListeners.delete(listener);
+    };
+  },
+
   fcmToken: null as string | null,
   firebaseReady: false,
 
