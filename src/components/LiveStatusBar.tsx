@@ -11,7 +11,6 @@ import { PlaybackState } from '../models/PlaybackState';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { brand, withOpacity } from '../theme/colors';
-import { playButtonRule } from './playButtonRule';
 import { PlayCircle } from './player/PlayCircle';
 
 /** The now-playing line of the banner: "title - artist", the title alone, or the slogan. */
@@ -70,7 +69,7 @@ export const LiveStatusBar = memo(function LiveStatusBar({
         <PlayCircle
           playing={state === PlaybackState.playing}
           busy={state === PlaybackState.buffering}
-          onPress={() => playButtonRule(playerProvider, streamProvider)}
+          onPress={() => playerProvider.pressLivePlay(streamProvider)}
           size={56}
           iconSize={32}
           testID="live.play"

@@ -115,6 +115,14 @@ describe('play', () => {
   });
 });
 
+/** An engine report that the player reads as each state. */
+const ENGINE_STATE: Record<PlaybackState, [boolean, ProcessingState]> = {
+  [PlaybackState.stopped]: [false, 'idle'],
+  [PlaybackState.buffering]: [true, 'buffering'],
+  [PlaybackState.playing]: [true, 'ready'],
+  [PlaybackState.paused]: [false, 'ready'],
+};
+
 describe('toggle', () => {
   it.each<[string, PlaybackState, boolean, string[], PlaybackState]>([
     [
@@ -136,8 +144,9 @@ describe('toggle', () => {
     ['buffering: resumes', PlaybackState.buffering, true, ['play'], PlaybackState.playing],
   ])('%s', async (_case, from, withStream, calls, to) => {
     const { engine, player } = setUp();
-    if (withStream) player.currentStream = stream();
-    player.state = from;
+    if (withStream) await player.playStream(stream());
+    engine.emitState(...ENGINE_STATE[from]);
+    engine.take();
     player.toggle();
     await Promise.resolve();
     expect(engine.take()).toEqual(calls);
@@ -208,4 +217,24 @@ test('dispose releases the engine and its subscriptions; a late load failure is 
   expect(engine.listenerCount).toBe(0);
   expect(player.observerCount).toBe(0);
   expect(log).not.toHaveBeenCalled();
+});
+
+describe('the live play button', () => {
+  const first = stream('http://radio.test/first.wav');
+  it.each<[string, PlaybackState, boolean, string[]]>([
+    [
+      'stopped, on air: starts the first stream',
+      PlaybackState.stopped,
+      true,
+      ['setUrl http://radio.test/first.wav live', 'play'],
+    ],
+    ['stopped, off the air: toggles', PlaybackState.stopped, false, ['play']],
+    ['playing, on air: toggles', PlaybackState.playing, true, ['pause']],
+  ])('%s', async (_case, from, isOnline, calls) => {
+    const { engine, player } = setUp();
+    engine.emitState(...ENGINE_STATE[from]);
+    player.pressLivePlay({ streams: [first], isOnline });
+    await Promise.resolve();
+    expect(engine.take()).toEqual(calls);
+  });
 });

@@ -8,6 +8,7 @@ import type {
 } from '../platform/audio/types';
 import { errorText } from '../services/errorText';
 import { Observable } from './Observable';
+import type { StreamProvider } from './StreamProvider';
 
 const NEXT_LOOP: Record<LoopMode, LoopMode> = { off: 'one', one: 'all', all: 'off' };
 
@@ -28,11 +29,11 @@ export function playbackStateFor({ playing, processing }: EnginePlayerState): Pl
 /** Owns the app's single audio player: the live stream or a podcast episode. */
 export class PlayerProvider extends Observable {
   readonly player: AudioEngine;
-  currentStream: StreamStatus | null = null;
-  state: PlaybackState = PlaybackState.stopped;
-  volume = 1.0;
-  shuffleEnabled = false;
-  loopMode: LoopMode = 'off';
+  private _currentStream: StreamStatus | null = null;
+  private _state: PlaybackState = PlaybackState.stopped;
+  private _volume = 1.0;
+  private _shuffleEnabled = false;
+  private _loopMode: LoopMode = 'off';
 
   private readonly subscriptions: Unsubscribe[];
   /** Counts starts, so a load that another start has overtaken is let go quietly. */
@@ -45,10 +46,31 @@ export class PlayerProvider extends Observable {
       engine.onPosition(() => this.notifyListeners()),
       engine.onDuration(() => this.notifyListeners()),
       engine.onPlayerState((s) => {
-        this.state = playbackStateFor(s);
+        this._state = playbackStateFor(s);
         this.notifyListeners();
       }),
     ];
+  }
+
+  /** The live stream last started, which `toggle` plays again from a stop. */
+  get currentStream(): StreamStatus | null {
+    return this._currentStream;
+  }
+
+  get state(): PlaybackState {
+    return this._state;
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  get shuffleEnabled(): boolean {
+    return this._shuffleEnabled;
+  }
+
+  get loopMode(): LoopMode {
+    return this._loopMode;
   }
 
   /** Plays an episode or stream from its address. Never fails: a failure is logged. */
@@ -58,14 +80,27 @@ export class PlayerProvider extends Observable {
 
   /** Plays a live stream from its address, and remembers it for `toggle`. */
   playStream(stream: StreamStatus): Promise<void> {
-    this.currentStream = stream;
+    this._currentStream = stream;
     return this._start(stream.url, true);
   }
 
+  /**
+   * The live radio's play button: from a stopped player with the station on air, start the
+   * first stream of the list (whichever stream is the one on air); otherwise toggle.
+   */
+  pressLivePlay(live: Pick<StreamProvider, 'streams' | 'isOnline'>): void {
+    const first = live.streams[0];
+    if (this._state === PlaybackState.stopped && live.isOnline && first) {
+      void this.playStream(first);
+    } else {
+      this.toggle();
+    }
+  }
+
   toggle(): void {
-    if (this.state === PlaybackState.stopped && this.currentStream !== null) {
-      void this.playStream(this.currentStream);
-    } else if (this.state === PlaybackState.playing) {
+    if (this._state === PlaybackState.stopped && this._currentStream !== null) {
+      void this.playStream(this._currentStream);
+    } else if (this._state === PlaybackState.playing) {
       this.pause();
     } else {
       this.resume();
@@ -74,31 +109,31 @@ export class PlayerProvider extends Observable {
 
   resume(): void {
     this.player.play();
-    this.state = PlaybackState.playing;
+    this._state = PlaybackState.playing;
     this.notifyListeners();
   }
 
   pause(): void {
     this.player.pause();
-    this.state = PlaybackState.paused;
+    this._state = PlaybackState.paused;
     this.notifyListeners();
   }
 
   setVolume(value: number): void {
-    this.volume = value;
+    this._volume = value;
     this.player.setVolume(value);
     this.notifyListeners();
   }
 
   cycleLoop(): void {
-    this.loopMode = NEXT_LOOP[this.loopMode];
-    this.player.setLoopMode(this.loopMode);
+    this._loopMode = NEXT_LOOP[this._loopMode];
+    this.player.setLoopMode(this._loopMode);
     this.notifyListeners();
   }
 
   toggleShuffle(): void {
-    this.shuffleEnabled = !this.shuffleEnabled;
-    this.player.setShuffle(this.shuffleEnabled);
+    this._shuffleEnabled = !this._shuffleEnabled;
+    this.player.setShuffle(this._shuffleEnabled);
     this.notifyListeners();
   }
 
@@ -118,7 +153,7 @@ export class PlayerProvider extends Observable {
     }
     if (start !== this.starts || this.isDisposed) return;
     this.player.play();
-    this.state = PlaybackState.playing;
+    this._state = PlaybackState.playing;
     this.notifyListeners();
   }
 }

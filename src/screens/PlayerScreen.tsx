@@ -5,7 +5,6 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetImage } from '../components/NetImage';
-import { playButtonRule } from '../components/playButtonRule';
 import { PlayCircle } from '../components/player/PlayCircle';
 import { VolumeSlider } from '../components/player/VolumeSlider';
 import { useProvider, useWatch } from '../hooks/useWatch';
@@ -112,7 +111,7 @@ function Controls() {
       <PlayCircle
         playing={state === PlaybackState.playing}
         busy={state === PlaybackState.buffering}
-        onPress={() => playButtonRule(player, streams)}
+        onPress={() => player.pressLivePlay(streams)}
         size={76}
         iconSize={40}
         testID="player.play"
