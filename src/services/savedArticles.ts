@@ -8,7 +8,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(job: () => Promise<T>): Promise<T> {
   const run = queue.then(job);
-  queue = run.catch(() => undefined);
+  queue = run.catch(() => {});
   return run;
 }
 
