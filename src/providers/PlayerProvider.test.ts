@@ -125,11 +125,11 @@ describe('toggle', () => {
       PlaybackState.playing,
     ],
     [
-      'stopped without a stream: resumes',
+      'stopped with nothing ever started: stays stopped, asks the engine nothing',
       PlaybackState.stopped,
       false,
-      ['play'],
-      PlaybackState.playing,
+      [],
+      PlaybackState.stopped,
     ],
     ['playing: pauses', PlaybackState.playing, true, ['pause'], PlaybackState.paused],
     ['paused: resumes', PlaybackState.paused, true, ['play'], PlaybackState.playing],
@@ -142,6 +142,26 @@ describe('toggle', () => {
     await Promise.resolve();
     expect(engine.take()).toEqual(calls);
     expect(player.state).toBe(to);
+  });
+
+  it('stopped with nothing to start: no notification, and no pause icon later', async () => {
+    const { engine, player, notes } = setUp();
+    player.toggle();
+    player.toggle();
+    await Promise.resolve();
+    expect(engine.take()).toEqual([]);
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(notes()).toBe(0);
+  });
+
+  it('after an episode completes with no live stream ever started, starts the episode again', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3');
+    engine.emitState(false, 'completed');
+    engine.take();
+    player.toggle();
+    await Promise.resolve();
+    expect(engine.take()).toEqual(['setUrl http://radio.test/ep1.mp3', 'play']);
   });
 
   it('after an episode completes, starts the last live stream again, not the episode', async () => {

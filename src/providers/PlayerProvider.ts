@@ -37,6 +37,8 @@ export class PlayerProvider extends Observable {
   private readonly subscriptions: Unsubscribe[];
   /** Counts starts, so a load that another start has overtaken is let go quietly. */
   private starts = 0;
+  /** The episode last started with `play`, so a stopped player can start it again. */
+  private lastEpisodeUrl: string | null = null;
 
   constructor(engine: AudioEngine) {
     super();
@@ -53,6 +55,7 @@ export class PlayerProvider extends Observable {
 
   /** Plays an episode or stream from its address. Never fails: a failure is logged. */
   play(url: string): Promise<void> {
+    this.lastEpisodeUrl = url;
     return this._start(url, false);
   }
 
@@ -62,9 +65,14 @@ export class PlayerProvider extends Observable {
     return this._start(stream.url, true);
   }
 
+  /**
+   * A stopped player with nothing to start stays stopped: resuming an engine that holds no
+   * source would show playback that never comes.
+   */
   toggle(): void {
-    if (this.state === PlaybackState.stopped && this.currentStream !== null) {
-      void this.playStream(this.currentStream);
+    if (this.state === PlaybackState.stopped) {
+      if (this.currentStream !== null) void this.playStream(this.currentStream);
+      else if (this.lastEpisodeUrl !== null) void this.play(this.lastEpisodeUrl);
     } else if (this.state === PlaybackState.playing) {
       this.pause();
     } else {
