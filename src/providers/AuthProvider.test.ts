@@ -91,7 +91,7 @@ describe('sign-in and registration', () => {
       'O email já está em uso',
     ],
     ['rejected without a message', 'login', { status: 500, json: {} }, 'Erro na requisição'],
-    ['backend unreachable', 'login', 'down', 'Network request failed'],
+    ['backend unreachable', 'login', 'down', 'Sem conexão com o servidor'],
     ['reply that is not JSON', 'register', { raw: '<html>' }, /.+/],
     ['token missing', 'login', { json: { user: userJson() } }, /"token"/],
     ['token not text', 'register', { json: { token: 123, user: userJson() } }, /"token"/],

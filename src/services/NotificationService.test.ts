@@ -144,7 +144,7 @@ describe('init', () => {
     {
       name: 'backend unreachable',
       arrange: () => (backend = 'down'),
-      lastError: 'FCM: Network request failed',
+      lastError: 'FCM: Sem conexão com o servidor',
       registered: 1,
       showsForeground: false,
     },
@@ -210,13 +210,13 @@ describe('init', () => {
     local.initialiseFailure = new Error('sem serviço');
     backend = 'down';
     await NotificationService.init();
-    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+    expect(NotificationService.lastError).toBe('FCM: Sem conexão com o servidor');
   });
 
   it('resets lastError on each run', async () => {
     backend = 'down';
     await NotificationService.init();
-    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+    expect(NotificationService.lastError).toBe('FCM: Sem conexão com o servidor');
 
     backend = 'up';
     await NotificationService.init();
