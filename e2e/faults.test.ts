@@ -375,7 +375,8 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await assertShown(text(page, 'Você não está logado'), 'the signed-out profile');
   });
 
-  await screenCheck(t, app, 'restart with a stored token: shown signed out', async () => {
+  // No reply here is a 401, so the token stays and is sent: the listener is never shown signed out.
+  await screenCheck(t, app, 'restart with a stored token: "Perfil" and "Sair"', async () => {
     await app.heal(true);
     await signIn(app);
     await app.heal(false);
@@ -384,9 +385,11 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await app.traffic.ended('/auth/me', since);
     assert.equal(
       await byTestId(page, 'home.account').getAttribute('aria-label'),
-      'Entrar',
-      'the account button shows a signed-in listener',
+      'Perfil',
+      'the account button shows a signed-out listener while the token is sent',
     );
+    await byTestId(page, 'home.account').click();
+    await assertShown(byTestId(page, 'profile.logout'), '"Sair"');
   });
 
   await app.heal(false);

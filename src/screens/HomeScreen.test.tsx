@@ -8,7 +8,11 @@ import {
   songJson,
   streamJson,
 } from '../components/player/live.fixture';
+import { credentialStore } from '../platform/credentialStore/fake';
 import type { ProcessingState } from '../platform/audio/types';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ApiService } from '../services/ApiService';
+import { userJson } from '../testing/recordJson';
 import { recordNavigation } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { data } from '../testing/fakeBackend';
@@ -62,6 +66,23 @@ test('opens on the home feed with the five tabs, and loads the status once', asy
   }
   // Once by the setup, once by the home shell.
   expect(backend.sent('GET /stream/status')).toHaveLength(2);
+});
+
+test('a listener the splash could not confirm is asked for again after the status', async () => {
+  await credentialStore.set('auth_token', 'tok');
+  await ApiService.init();
+  const live = await liveRegistry({ streams: [streamJson()] });
+  live.backend.on('GET /auth/me', { json: { data: userJson() } });
+  renderWithApp(<HomeScreen />, { registry: live.registry });
+  await act(async () => {});
+  expect(live.backend.sentLines().slice(3)).toEqual([
+    'GET /stream/status',
+    'GET /stream/now-playing',
+    'GET /stream/listeners',
+    'GET /auth/me',
+  ]);
+  expect(live.registry.get(AuthProvider).user?.name).toBe('Ana Souza');
+  await ApiService.clearToken();
 });
 
 test('a new tab creates its screen afresh; tapping the selected tab does not', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MiniPlayer } from '../components/MiniPlayer';
 import { LockScreenInfo } from '../components/player/LockScreenInfo';
 import { PlaybackState } from '../models/PlaybackState';
+import { AuthProvider } from '../providers/AuthProvider';
 import { useProvider, useWatch } from '../providers/hooks';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
@@ -137,9 +138,11 @@ const NavigationBar = memo(function NavigationBar({
 export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const streams = useProvider(StreamProvider);
+  const auth = useProvider(AuthProvider);
   useEffect(() => {
-    void streams.loadStatus();
-  }, [streams]);
+    // A listener the splash could not confirm (backend down or slow) is tried again here.
+    void streams.loadStatus().then(() => auth.restoreIfUnknown());
+  }, [streams, auth]);
   return (
     <View style={styles.fill}>
       <TabContent index={currentIndex} />

@@ -272,8 +272,12 @@ describe('the bearer token', () => {
   it('is left alone by a 401 reply', async () => {
     await ApiService.setToken('tok-1');
     answerWith({ ...json({ message: 'Não autenticado.' }), status: 401 });
-    await expect(ApiService.get('/auth/me')).rejects.toThrow(new ApiException('Não autenticado.'));
-    await expect(ApiService.get('/auth/me')).rejects.toBeInstanceOf(ApiException);
+    await expect(ApiService.get('/auth/me')).rejects.toThrow(
+      new ApiException('Não autenticado.', 401),
+    );
+    const failure = await ApiService.get('/auth/me').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).status).toBe(401);
     expect(seen[1]?.headers.authorization).toBe('Bearer tok-1');
     expect(credentialStore.values.get('auth_token')).toBe('tok-1');
   });

@@ -92,9 +92,9 @@ function _handleResponse(
   }
   if (status >= 200 && status <= 299) return value;
   const message = value.message ?? null;
-  if (message === null) throw new ApiException('Erro na requisição');
+  if (message === null) throw new ApiException('Erro na requisição', status);
   if (typeof message !== 'string') throw new DecodeError('"message" da resposta não é um texto');
-  throw new ApiException(message);
+  throw new ApiException(message, status);
 }
 
 /** The one gateway to the station's backend. Never instantiated. */
