@@ -397,28 +397,22 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
 
 /**
  * A backend that accepts and never answers: each request ends only when the app's transport
- * gives up (30 s), so the splash waits out three of them. Afterwards every screen is checked
- * while its request still hangs, and the slow failures overlap: the sign-in fails while the
- * news tab waits for its own. The detail screens would only show the same waiting state.
+ * gives up (30 s); the splash stops waiting for them at its own limit. Afterwards every
+ * screen is checked while its request still hangs, and the slow failures overlap: the sign-in
+ * fails while the news tab waits for its own. The detail screens would only show the same
+ * waiting state.
  */
 async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> {
   const { page } = app;
 
-  await t.test(
-    'splash: stays while the status requests hang, then opens the home shell',
-    async () => {
-      const started = Date.now();
-      const home = app.openHome(150_000);
-      await pause(20_000);
-      await assertShown(shown(page.getByTestId('splash')), 'the splash screen after 20 s');
-      await home;
-      const waited = Date.now() - started;
-      assert.ok(
-        waited >= 60_000,
-        `the home shell came after ${waited} ms, before the requests ended`,
-      );
-    },
-  );
+  await t.test('splash: the home shell comes within 8 s though the requests hang', async () => {
+    const home = app.openHome(20_000);
+    await page.getByTestId('splash').waitFor();
+    const shownAt = Date.now();
+    await home;
+    const waited = Date.now() - shownAt;
+    assert.ok(waited <= 8_000, `the home shell came ${waited} ms after the splash`);
+  });
 
   await screenCheck(
     t,

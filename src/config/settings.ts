@@ -17,6 +17,8 @@ export const settings = {
    * then finishes in the background.
    */
   pushNetworkLimitMs: 3_000,
+  /** The home shell replaces the splash screen no later than this after it appears. */
+  splashLimitMs: 8_000,
   /** YouTube's public host names, for the embedded video player. */
   youtube: {
     shortLinkHost: 'youtu.be',
