@@ -155,6 +155,34 @@ describe('resuming after a pause', () => {
     expect(media.take()).toEqual(calls);
   });
 
+  // The lock screen and the browser's media keys play the media itself; the engine sees it play.
+  it.each([
+    ['a live stream after 31 s reloads from its address', LIVE, true, 31_000, [`load ${LIVE}`]],
+    ['a live stream after 20 s plays on', LIVE, true, 20_000, []],
+    ['an episode after 10 minutes plays on where it paused', EPISODE, false, 600_000, []],
+  ])('resumed from outside the app: %s', async (_case, url, live, pauseMs, calls) => {
+    const { media, engine, seen } = await playing(url, live);
+    engine.pause();
+    media.report({ playing: false });
+    jest.advanceTimersByTime(pauseMs);
+    media.take();
+    seen();
+    media.report({ playing: true });
+    expect(media.take()).toEqual(calls);
+    expect(seen().at(-1)).toMatch(/\/true$/);
+  });
+
+  it('a live stream resumed from outside after a long pause plays the fresh load', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.pause();
+    media.report({ playing: false });
+    jest.advanceTimersByTime(31_000);
+    media.report({ playing: true });
+    media.take();
+    media.report({ loaded: true });
+    expect(media.take()).toEqual(['play']);
+  });
+
   it('an episode that ended starts again from the beginning', async () => {
     const { media, engine, seen } = await playing(EPISODE, false);
     media.report({ ended: true, playing: false });

@@ -116,14 +116,9 @@ export class MediaEngine implements AudioEngine {
       this.media.play();
       return;
     }
-    const pausedLong =
-      this.pausedAt !== null && Date.now() - this.pausedAt > this.policy.staleLiveMs;
+    const reload = this.liveNeedsReload();
     this.pausedAt = null;
-    if (
-      this.live &&
-      this.pending === null &&
-      (this.stale || pausedLong || this.processing === 'idle')
-    ) {
+    if (reload) {
       this.reload();
       this.supervisor.stalled();
     } else {
@@ -213,6 +208,15 @@ export class MediaEngine implements AudioEngine {
     return this.live ? (this.meta ?? STATION_META) : STATION_META;
   }
 
+  /** A live stream paused long, or whose connection is gone, starts afresh instead of playing old audio. */
+  private liveNeedsReload(): boolean {
+    const pausedLong =
+      this.pausedAt !== null && Date.now() - this.pausedAt > this.policy.staleLiveMs;
+    return (
+      this.live && this.pending === null && (this.stale || pausedLong || this.processing === 'idle')
+    );
+  }
+
   private onStatus(s: MediaStatus): void {
     if (this.disposed || this.url === null) return;
     const last = this.last;
@@ -270,6 +274,11 @@ export class MediaEngine implements AudioEngine {
       this.pausedAt = Date.now();
       this.supervisor.stop();
     } else if (last !== null && !last.playing && s.playing && !this.wantPlay) {
+      // Resumed outside the app takes the same path as a resume inside it.
+      if (this.liveNeedsReload()) {
+        this.play();
+        return;
+      }
       this.wantPlay = true;
       this.pausedAt = null;
     }
