@@ -115,6 +115,39 @@ describe('play', () => {
   });
 });
 
+describe('what plays', () => {
+  const episode = { title: 'Louvor da Manhã', subtitle: 'Pr. Marcos', coverUrl: 'http://x/c.png' };
+
+  it('an episode is shown by the views and the system controls until it ends', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3', episode);
+    expect(player.episode).toEqual(episode);
+    expect(engine.sourceMeta).toEqual({
+      title: 'Louvor da Manhã',
+      artist: 'Pr. Marcos',
+      artworkUrl: 'http://x/c.png',
+    });
+    engine.emitState(true, 'ready');
+    expect(player.episode).toEqual(episode);
+    engine.emitState(false, 'completed');
+    expect(player.episode).toBeNull();
+  });
+
+  it('the live stream clears the episode, and a replayed episode shows it again', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3', episode);
+    await player.playStream(stream());
+    expect(player.episode).toBeNull();
+    expect(engine.sourceMeta).toBeNull();
+
+    player.currentStream = null;
+    await player.play('http://radio.test/ep1.mp3', episode);
+    engine.emitState(false, 'completed');
+    player.toggle();
+    expect(player.episode).toEqual(episode);
+  });
+});
+
 describe('toggle', () => {
   it.each<[string, PlaybackState, boolean, string[], PlaybackState]>([
     [

@@ -4,12 +4,16 @@ import type {
   AudioEngine,
   EnginePlayerState,
   LoopMode,
+  SourceOptions,
   Unsubscribe,
 } from '../platform/audio/types';
 import { errorText } from '../services/errorText';
 import { Observable } from './Observable';
 
 const NEXT_LOOP: Record<LoopMode, LoopMode> = { off: 'one', one: 'all', all: 'off' };
+
+/** What the player views and the system controls show while an episode plays. */
+export type Episode = { title: string; subtitle: string; coverUrl: string | null };
 
 /** What the views show for a state of the engine. */
 export function playbackStateFor({ playing, processing }: EnginePlayerState): PlaybackState {
@@ -33,12 +37,14 @@ export class PlayerProvider extends Observable {
   volume = 1.0;
   shuffleEnabled = false;
   loopMode: LoopMode = 'off';
+  /** The episode being played, shown instead of the live song; none for the live stream. */
+  episode: Episode | null = null;
 
   private readonly subscriptions: Unsubscribe[];
   /** Counts starts, so a load that another start has overtaken is let go quietly. */
   private starts = 0;
   /** The episode last started with `play`, so a stopped player can start it again. */
-  private lastEpisodeUrl: string | null = null;
+  private lastEpisode: { url: string; episode: Episode | null } | null = null;
 
   constructor(engine: AudioEngine) {
     super();
@@ -48,21 +54,31 @@ export class PlayerProvider extends Observable {
       engine.onDuration(() => this.notifyListeners()),
       engine.onPlayerState((s) => {
         this.state = playbackStateFor(s);
+        // Once an episode has ended the views show the live radio again.
+        if (this.state === PlaybackState.stopped) this.episode = null;
         this.notifyListeners();
       }),
     ];
   }
 
-  /** Plays an episode or stream from its address. Never fails: a failure is logged. */
-  play(url: string): Promise<void> {
-    this.lastEpisodeUrl = url;
-    return this._start(url, false);
+  /**
+   * Plays an episode from its address; `episode` is what the views and the system controls
+   * show meanwhile. Never fails: a failure is logged.
+   */
+  play(url: string, episode: Episode | null = null): Promise<void> {
+    this.lastEpisode = { url, episode };
+    this.episode = episode;
+    const meta = episode
+      ? { title: episode.title, artist: episode.subtitle, artworkUrl: episode.coverUrl }
+      : undefined;
+    return this._start(url, { meta });
   }
 
   /** Plays a live stream from its address, and remembers it for `toggle`. */
   playStream(stream: StreamStatus): Promise<void> {
     this.currentStream = stream;
-    return this._start(stream.url, true);
+    this.episode = null;
+    return this._start(stream.url, { live: true });
   }
 
   /**
@@ -72,7 +88,9 @@ export class PlayerProvider extends Observable {
   toggle(): void {
     if (this.state === PlaybackState.stopped) {
       if (this.currentStream !== null) void this.playStream(this.currentStream);
-      else if (this.lastEpisodeUrl !== null) void this.play(this.lastEpisodeUrl);
+      else if (this.lastEpisode !== null) {
+        void this.play(this.lastEpisode.url, this.lastEpisode.episode);
+      }
     } else if (this.state === PlaybackState.playing) {
       this.pause();
     } else {
@@ -116,10 +134,10 @@ export class PlayerProvider extends Observable {
     super.dispose();
   }
 
-  private async _start(url: string, live: boolean): Promise<void> {
+  private async _start(url: string, source: SourceOptions): Promise<void> {
     const start = ++this.starts;
     try {
-      await this.player.setUrl(url, { live });
+      await this.player.setUrl(url, source);
     } catch (e) {
       if (start === this.starts && !this.isDisposed) console.log(`Play error: ${errorText(e)}`);
       return;

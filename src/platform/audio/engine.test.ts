@@ -251,7 +251,7 @@ describe('settings and controls', () => {
     await loaded;
   });
 
-  it('shows the song on the lock screen for the live stream, the station for an episode', async () => {
+  it('shows the song on the lock screen for the live stream, and an episode as it was given', async () => {
     const { media, engine } = setUp();
     const song = { title: 'Grande é o Senhor', artist: 'Coral', artworkUrl: 'http://x/c.png' };
     engine.setNowPlaying(song);
@@ -272,6 +272,15 @@ describe('settings and controls', () => {
     });
     media.report({ loaded: true });
     await episode;
+
+    const meta = { title: 'Louvor da Manhã', artist: 'Pr. Marcos', artworkUrl: null };
+    const described = engine.setUrl(EPISODE, { meta });
+    expect(media.controls).toEqual({ meta, live: false });
+    // the live song changing meanwhile does not replace the episode
+    engine.setNowPlaying({ ...song, title: 'Outra' });
+    expect(media.controls).toEqual({ meta, live: false });
+    media.report({ loaded: true });
+    await described;
   });
 
   it('dispose hides the controls, releases the media and fails a pending load', async () => {
