@@ -495,7 +495,7 @@ describe('the app against a misbehaving backend', { concurrency: true }, () => {
     await backend.stop();
   });
 
-  it('hang: the splash waits out the transport, then each screen waits or fails', (t) =>
+  it('hang: the home shell comes in time, then each screen waits or fails', (t) =>
     faultyJourney(browser, backend, 'hang', (app) => visitWhileHanging(t, app)));
 
   for (const situation of [...FAST_FAILURES, ...ANSWERED]) {

@@ -12,7 +12,9 @@ import {
   assertAbsent,
   assertShown,
   byTestId,
+  labelled,
   pause,
+  until,
   visible,
   visibleText,
 } from './lib/screenChecks';
@@ -37,15 +39,6 @@ async function assertWithinLimit(app: ControlledApp): Promise<void> {
 }
 
 const accountLabel = (page: Page) => visible(page, 'home.account').getAttribute('aria-label');
-
-/** Waits until a control's accessible label reads `label`. */
-async function labelled(page: Page, testId: string, label: string, timeout = 20_000) {
-  await page
-    .locator(`[data-testid="${testId}"][aria-label="${label}"]`)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
 
 /** A new home shell from the menu: the way the app loads the stream status again. */
 async function reopenHome(page: Page): Promise<void> {
@@ -72,14 +65,6 @@ function allCarryToken(app: ControlledApp, from: number): void {
   assert.ok(later.length > 0, 'no request went out');
   for (const r of later)
     assert.match(r.authorization ?? '', /^Bearer .+/, `${r.path} without token`);
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await pause(100);
-  }
 }
 
 const meCount = (app: ControlledApp) => app.backend.sent('GET', '/auth/me').length;
