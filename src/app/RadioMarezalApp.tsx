@@ -6,6 +6,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../components/DecorativeIcon';
 import { MessageHost } from '../components/MessageHost';
 import { PHONE_COLUMN_MAX_WIDTH } from '../components/useScreenWidth';
 import { RegistryContext, useWatch } from '../providers/hooks';
@@ -56,7 +57,7 @@ function Frame() {
       .catch(() => {});
   }, []);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <StatusBar style="light" />
       <View style={[styles.page, { backgroundColor: theme.colors.inverseSurface }]}>
         <View style={styles.column}>

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 import { Text } from 'react-native';
@@ -97,6 +98,17 @@ test('a new tab creates its screen afresh; tapping the selected tab does not', a
   expect(mockCreated).toEqual(['home', 'news', 'home', 'tv', 'podcasts', 'menu']);
   expect(screen.getByText('tab menu')).toBeTruthy();
   expect(screen.queryByText('tab home')).toBeNull();
+});
+
+test('"Ao Vivo" draws one TV set in its filled (selected) and outlined form', async () => {
+  await drawn();
+  const names = () =>
+    screen
+      .getByTestId('home.tab.live')
+      .findAll((n) => n.type === Ionicons)
+      .map((n) => n.props.name);
+  // The bar draws both and cross-fades them on selection.
+  expect(names()).toEqual(['tv', 'tv-outline']);
 });
 
 test('the on-air dot appears once a status reports a stream on air, without a tap', async () => {

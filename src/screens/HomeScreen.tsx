@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -31,7 +32,9 @@ const tabs: Tab[] = [
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
   },
-  { key: 'live', title: 'Ao Vivo', focusedIcon: 'television-play', unfocusedIcon: 'television' },
+  // Drawn by LiveTvIcon: one set in a filled and an outlined form, which the icons used
+  // elsewhere do not have.
+  { key: 'live', title: 'Ao Vivo', focusedIcon: 'tv', unfocusedIcon: 'tv-outline' },
   { key: 'podcasts', title: 'Podcasts', focusedIcon: 'podcast', unfocusedIcon: 'podcast' },
   { key: 'menu', title: 'Menu', focusedIcon: 'menu', unfocusedIcon: 'menu' },
 ];
@@ -66,11 +69,29 @@ function OnAirDot() {
   );
 }
 
+function LiveTvIcon({ focused, color }: { focused: boolean; color: string }) {
+  return (
+    <Ionicons
+      name={focused ? 'tv' : 'tv-outline'}
+      size={24}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 function TabIcon({ tab, focused, color }: { tab: Tab; focused: boolean; color: string }) {
+  const live = tab.key === tabs[LIVE_TAB]?.key;
   return (
     <View>
-      <Icon source={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
-      {tab.key === tabs[LIVE_TAB]?.key ? <OnAirDot /> : null}
+      {live ? (
+        <LiveTvIcon focused={focused} color={color} />
+      ) : (
+        <Icon source={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
+      )}
+      {live ? <OnAirDot /> : null}
     </View>
   );
 }

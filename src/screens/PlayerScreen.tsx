@@ -104,7 +104,8 @@ function Controls() {
         iconColor={shuffle ? brand.navy : OFF}
         onPress={() => player.toggleShuffle()}
         accessibilityLabel="Aleatório"
-        aria-selected={shuffle}
+        role="switch"
+        aria-checked={shuffle}
         testID="player.shuffle"
       />
       <IconButton
@@ -135,9 +136,7 @@ function Controls() {
         icon="repeat"
         iconColor={loop === 'off' ? OFF : brand.navy}
         onPress={() => player.cycleLoop()}
-        accessibilityLabel="Repetir"
-        aria-selected={loop !== 'off'}
-        aria-valuetext={LOOP_TEXT[loop]}
+        accessibilityLabel={`Repetir: ${LOOP_TEXT[loop]}`}
         testID="player.repeat"
       />
     </View>

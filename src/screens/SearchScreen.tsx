@@ -98,6 +98,7 @@ export function SearchScreen() {
   const [queryText, setQueryText] = useState('');
   const [results, setResults] = useState<JsonObject | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const [focused, setFocused] = useState(false);
   const alive = useAlive();
   const latest = useRef(0);
 
@@ -116,12 +117,18 @@ export function SearchScreen() {
     if (alive() && latest.current === mine) setIsLoading(false);
   }, [queryText, alive]);
 
+  // The field has no border and no browser focus ring: a tint shows where typing goes.
   const field = (
-    <View style={styles.fieldBox}>
+    <View
+      style={[styles.fieldBox, focused ? { backgroundColor: withOpacity(foreground, 0.12) } : null]}
+      testID="search.fieldBox"
+    >
       <TextInput
         value={queryText}
         onChangeText={setQueryText}
         onSubmitEditing={() => void _search()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Buscar..."
         placeholderTextColor={withOpacity(foreground, 0.6)}
         autoFocus
@@ -175,8 +182,14 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  field: { fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  field: {
+    fontSize: 18,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   subtitle: { lineHeight: 20, minHeight: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
