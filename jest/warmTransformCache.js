@@ -74,6 +74,8 @@ module.exports = async function warmTransformCache(globalConfig, config) {
             for (const name of found[i]) add(resolve(file, name));
           });
         })
+        // Only a head start: whatever fails here is transformed by the test that needs it.
+        .catch(() => {})
         .finally(() => running.delete(job));
       running.add(job);
     }
