@@ -269,5 +269,3 @@ describe('logout', () => {
     expect(await nextAuthorization()).toBeNull();
   });
 });
-
-afterEach(() => jest.restoreAllMocks());

@@ -57,7 +57,6 @@ beforeEach(async () => {
   nav = recordNavigation();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   registry.dispose();
 });
 

@@ -69,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   server.closeAllConnections();
   DotEnv.reset();
 });

@@ -27,7 +27,6 @@ function adapterOn(os: 'android' | 'ios'): LocalNotifications {
 
 afterEach(() => {
   jest.clearAllMocks();
-  jest.restoreAllMocks();
 });
 
 describe('native local notifications', () => {
