@@ -42,6 +42,7 @@ describe('native local notifications', () => {
           name: 'Rádio Marezal',
           description: 'Notificações da Rádio Marezal',
           importance: Notifications.AndroidImportance.HIGH,
+          enableVibrate: true,
         },
       ],
     ]);
