@@ -68,10 +68,10 @@ module.exports = {
       testMatch: WEB_TESTS,
     },
     {
-      displayName: 'server',
+      displayName: 'node',
       restoreMocks: true,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
