@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** A one-finger drag from x = 300 to `toX` over `ms`, sent to the carousel's gesture handlers. */

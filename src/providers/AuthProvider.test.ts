@@ -337,5 +337,3 @@ describe('logout', () => {
     expect(await nextAuthorization()).toBeNull();
   });
 });
-
-afterEach(() => jest.restoreAllMocks());

@@ -142,7 +142,6 @@ describe('navigation by name', () => {
       dispatched.push(action);
     });
   });
-  afterEach(() => jest.restoreAllMocks());
 
   it('pushes and replaces by row, unknown names opening the splash screen', () => {
     pushNamed('/news/detail', { slug: 'culto', extra: 1 });

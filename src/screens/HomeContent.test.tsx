@@ -58,7 +58,6 @@ beforeEach(async () => {
   nav = recordNavigation();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   registry.dispose();
 });
 

@@ -42,9 +42,6 @@ beforeEach(() => {
   mockCreated.length = 0;
   recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function drawn(streams = [streamJson({ status: 'offline' })]) {
   const live = await liveRegistry({ streams, nowPlaying: songJson() });

@@ -20,8 +20,6 @@ beforeEach(async () => {
   nav = recordNavigation();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 const open = () => renderWithApp(<LoginScreen />, { registry });
 const auth = () => registry.get(AuthProvider);
 const pops = () => nav.filter((c) => c.op === 'pop').length;

@@ -27,7 +27,6 @@ beforeEach(async () => {
   shareService.reset();
   nav = recordNavigation();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const open = () =>
   renderWithApp(<NewsDetailScreen slug={SLUG} />, { registry: new StateRegistry() });

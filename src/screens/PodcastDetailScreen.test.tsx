@@ -21,10 +21,6 @@ beforeEach(() => {
   play = jest.spyOn(player, 'play');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 function reply(r: JsonObject | Error) {
   return jest
     .spyOn(ApiService, 'get')

@@ -25,8 +25,6 @@ beforeEach(async () => {
   nav = recordNavigation();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function signIn(user = userJson()): Promise<void> {
   backend.on('POST /auth/login', { json: { token: 'tok', user } });
   await act(async () => {

@@ -24,10 +24,6 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 async function draw() {
   renderWithApp(<SearchScreen />, { registry: new StateRegistry() });
 }

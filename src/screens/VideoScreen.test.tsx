@@ -18,10 +18,6 @@ beforeEach(() => {
   nav = recordNavigation();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 /** Draws the screen made by `make`; the returned function draws it again with fresh props. */
 async function draw(make: () => ReactElement): Promise<() => Promise<void>> {
   let bump = () => {};

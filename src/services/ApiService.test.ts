@@ -70,7 +70,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   server.closeAllConnections();
   DotEnv.reset();
 });

@@ -16,7 +16,6 @@ beforeEach(() => {
   if (shown) messageBar.dismiss(shown.id);
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });

@@ -22,7 +22,6 @@ beforeEach(() => {
   nav = recordNavigation();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });
