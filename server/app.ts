@@ -43,7 +43,7 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-const SECRET_QUERY_KEY = /token|password|secret|key|auth/i;
+const SECRET_QUERY_KEY = /token|key|auth|pass|pwd|secret|session|sig/i;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 
 function hostForUrl(host: string): string {

@@ -50,6 +50,26 @@ describe('HTTP behaviour', () => {
     expect(t.logLines.join('\n')).not.toContain(token);
   });
 
+  it('blanks the values of every secret-looking query key in the log, and only those', async () => {
+    const secretKeys = [
+      'password',
+      'pass',
+      'pwd',
+      'secret',
+      'session',
+      'sig',
+      'api_key',
+      'auth',
+      'access_token',
+    ];
+    const query = secretKeys.map((key, i) => `${key}=segredo${i}`).join('&');
+    await get(t.server, `/banners?${query}&page=2`);
+    const line = t.logLines.find((l) => l.startsWith('GET /api/banners?'));
+    expect(line).toContain(secretKeys.map((key) => `${key}=***`).join('&'));
+    expect(line).toContain('page=2');
+    expect(line).not.toMatch(/segredo/);
+  });
+
   it('reports a port that is taken', async () => {
     const dataDir = tempDataDir();
     await expect(
