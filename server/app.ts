@@ -43,6 +43,8 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
+const INTERNAL_ERROR = json({ message: 'Erro interno do servidor' }, 500);
+
 const SECRET_QUERY_KEY = /token|key|auth|pass|pwd|secret|session|sig/i;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 
@@ -122,7 +124,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         reply = errorReply(error);
       } else {
         log(`Error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        reply = json({ message: 'Erro interno do servidor' }, 500);
+        reply = INTERNAL_ERROR;
       }
     }
     if (res.headersSent || res.destroyed) return;
@@ -133,7 +135,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`Error while answering: ${error instanceof Error ? error.message : String(error)}`);
-      res.destroy();
+      // A reply that failed before its first byte (a body too big to encode) still gets an answer.
+      if (res.headersSent || res.destroyed) res.destroy();
+      else sendReply(INTERNAL_ERROR, req, res, '');
     });
   });
 

@@ -155,12 +155,19 @@ export class Store {
 
   // Listener writes
 
-  listPrayers(): PrayerRow[] {
+  /** Newest first, `limit` rows after skipping `offset`. */
+  listPrayers(limit: number, offset: number): PrayerRow[] {
     return this.db
-      .prepare<[], PrayerRow>(
-        'SELECT id, name, request, prayer_count, created_at FROM prayer_requests ORDER BY id DESC',
+      .prepare<[number, number], PrayerRow>(
+        'SELECT id, name, request, prayer_count, created_at FROM prayer_requests ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all();
+      .all(limit, offset);
+  }
+
+  countPrayers(): number {
+    return (
+      this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM prayer_requests').get()?.n ?? 0
+    );
   }
 
   addPrayer(name: string, request: string, userId: number | null): PrayerRow {

@@ -28,14 +28,25 @@ export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
   return value;
 }
 
-/** A text field of a request body: missing or null gives `fallback`, another type is a 422. */
-export function textField(body: JsonObject, key: string, label: string, fallback = ''): string {
+function invalidField(key: string, message: string): HttpError {
+  return new HttpError(422, message, { errors: { [key]: [message] } });
+}
+
+/**
+ * A text field of a request body: missing or null gives the empty text; another type, or a text
+ * longer than `maxLength` (stored fields have one), is a 422.
+ */
+export function textField(
+  body: JsonObject,
+  key: string,
+  label: string,
+  maxLength = Number.POSITIVE_INFINITY,
+): string {
   const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new HttpError(422, `O campo ${label} deve ser um texto`, {
-      errors: { [key]: [`O campo ${label} deve ser um texto`] },
-    });
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw invalidField(key, `O campo ${label} deve ser um texto`);
+  if (value.length > maxLength) {
+    throw invalidField(key, `O campo ${label} deve ter no máximo ${maxLength} caracteres`);
   }
   return value;
 }

@@ -8,6 +8,9 @@ import type { Router } from '../http/router';
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+const MAX_NAME = 100;
+/** The longest address that mail can carry (RFC 5321). */
+const MAX_EMAIL = 254;
 
 function invalid(field: string, message: string): HttpError {
   return new HttpError(422, message, { errors: { [field]: [message] } });
@@ -22,13 +25,14 @@ function signedIn(store: Store, user: UserRow, status: number): Reply {
 export function registerAuthRoutes(router: Router, store: Store): void {
   router.post('/auth/register', async (ctx) => {
     const body = await ctx.body();
-    const name = textField(body, 'name', 'nome').trim();
-    const email = textField(body, 'email', 'email').trim();
+    const name = textField(body, 'name', 'nome', MAX_NAME).trim();
+    const email = textField(body, 'email', 'email', MAX_EMAIL).trim();
     const password = textField(body, 'password', 'senha');
     const confirmation = textField(body, 'password_confirmation', 'confirmação da senha');
     if (name === '') throw invalid('name', 'O nome é obrigatório');
     if (email === '') throw invalid('email', 'O email é obrigatório');
     if (!EMAIL_FORM.test(email)) throw invalid('email', 'Informe um email válido');
+    if (password.trim() === '') throw invalid('password', 'A senha não pode ficar em branco');
     if (password.length < MIN_PASSWORD) {
       throw invalid('password', `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres`);
     }
@@ -42,7 +46,7 @@ export function registerAuthRoutes(router: Router, store: Store): void {
 
   router.post('/auth/login', async (ctx) => {
     const body = await ctx.body();
-    const email = textField(body, 'email', 'email').trim();
+    const email = textField(body, 'email', 'email', MAX_EMAIL).trim();
     const password = textField(body, 'password', 'senha');
     if (email === '' || password === '') throw new HttpError(422, 'Informe o email e a senha');
     const user = store.findUserByEmail(email);

@@ -70,6 +70,16 @@ describe('HTTP behaviour', () => {
     expect(line).not.toMatch(/segredo/);
   });
 
+  it('answers 500 with a JSON message when a reply cannot be encoded, and keeps serving', async () => {
+    // What a wall of huge prayers did: the encoder threw "Invalid string length" while sending.
+    jest.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
+      throw new RangeError('Invalid string length');
+    });
+    const failed = await get(t.server, '/prayers');
+    expect([failed.status, failed.body]).toEqual([500, { message: 'Erro interno do servidor' }]);
+    expect((await get(t.server, '/prayers')).status).toBe(200);
+  });
+
   it('reports a port that is taken', async () => {
     const dataDir = tempDataDir();
     await expect(
