@@ -1,8 +1,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Sessions } from './auth/session';
 import { Store } from './db/store';
-import { readJsonBody } from './http/body';
+import { readJsonBody, requireJsonContent } from './http/body';
 import { faultApplies, sendFaulted, type FaultSetting } from './http/faults';
 import { errorReply, HttpError, json, type Reply } from './http/reply';
 import { Router } from './http/router';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Misbehave on purpose on every API reply but the media files; none by default. */
   fault?: FaultSetting;
+  /** The clock of sessions and sign-in limits, in ms; tests move it. Date.now by default. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -41,6 +44,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
   'Access-Control-Max-Age': '600',
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 const INTERNAL_ERROR = json({ message: 'Erro interno do servidor' }, 500);
@@ -60,13 +64,14 @@ function loggablePath(url: URL): string {
   return query === '' ? url.pathname : `${url.pathname}?${query}`;
 }
 
-function buildRouter(store: Store, live: LiveStream): Router {
+function buildRouter(store: Store, live: LiveStream, now: () => number): Router {
   const router = new Router();
+  const sessions = new Sessions(store, now);
   router.get('/health', () => json({ status: 'ok' }));
   registerStreamRoutes(router, store, live);
-  registerAuthRoutes(router, store);
+  registerAuthRoutes(router, store, sessions, now);
   registerContentRoutes(router, store);
-  registerCommunityRoutes(router, store);
+  registerCommunityRoutes(router, store, sessions);
   registerMediaRoutes(router);
   return router;
 }
@@ -76,7 +81,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const store = new Store(options.dataDir);
   const live = new LiveStream();
-  const router = buildRouter(store, live);
+  const router = buildRouter(store, live, options.now ?? Date.now);
   let port = options.port;
   let fault = options.fault ?? null;
 
@@ -86,6 +91,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       throw new HttpError(404, 'Não encontrado');
     }
     const { handler, params } = router.match(method, url.pathname.slice(API_PREFIX.length) || '/');
+    if (method === 'POST') requireJsonContent(req);
     return handler({ req, query: url.searchParams, params, body: () => readJsonBody(req) });
   }
 

@@ -5,6 +5,27 @@ import { HttpError } from './reply';
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/**
+ * Refuses a POST whose body is not declared JSON. A web page can send a plain-text or form body
+ * to any address without asking first; a JSON one needs the browser's preflight, which CORS
+ * answers.
+ */
+export function requireJsonContent(req: IncomingMessage): void {
+  const declared = req.headers['content-type'];
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
+  const isJson =
+    declared === undefined
+      ? !hasBody
+      : (declared.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+  if (!isJson) {
+    throw new HttpError(
+      415,
+      'O corpo da requisição deve ser JSON (Content-Type: application/json)',
+    );
+  }
+}
+
 /** Reads the request body as a JSON object; an empty body counts as {}. */
 export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
   const chunks: Buffer[] = [];

@@ -1,4 +1,4 @@
-import { currentUser, requireUser } from '../auth/session';
+import type { Sessions } from '../auth/session';
 import type { PrayerRow, Store } from '../db/store';
 import { textField } from '../http/body';
 import { pageMeta, pageParams } from '../http/query';
@@ -25,7 +25,7 @@ function prayerJson(row: PrayerRow): JsonObject {
 }
 
 /** What listeners send: prayer and music requests, likes and device tokens. */
-export function registerCommunityRoutes(router: Router, store: Store): void {
+export function registerCommunityRoutes(router: Router, store: Store, sessions: Sessions): void {
   router.get('/prayers', (ctx) => {
     const request = pageParams(ctx.query, PRAYERS_PER_PAGE);
     const rows = store.listPrayers(request.perPage, (request.page - 1) * request.perPage);
@@ -37,7 +37,7 @@ export function registerCommunityRoutes(router: Router, store: Store): void {
     const body = await ctx.body();
     const name = textField(body, 'name', 'nome', MAX_PRAYER_NAME);
     const request = textField(body, 'request', 'pedido', MAX_PRAYER_REQUEST);
-    const row = store.addPrayer(name, request, currentUser(store, ctx.req)?.id ?? null);
+    const row = store.addPrayer(name, request, sessions.currentUser(ctx.req)?.id ?? null);
     return json({ message: 'Pedido de oração recebido', data: prayerJson(row) }, 201);
   });
 
@@ -52,12 +52,12 @@ export function registerCommunityRoutes(router: Router, store: Store): void {
     if (request.artist.trim() === '' || request.song.trim() === '') {
       throw new HttpError(422, 'Informe o artista e a música');
     }
-    const id = store.addMusicRequest(request, currentUser(store, ctx.req)?.id ?? null);
+    const id = store.addMusicRequest(request, sessions.currentUser(ctx.req)?.id ?? null);
     return json({ message: 'Pedido enviado', data: { id, ...request } }, 201);
   });
 
   router.post('/articles/:id/like', (ctx) => {
-    const user = requireUser(store, ctx.req);
+    const user = sessions.requireUser(ctx.req);
     const id = /^\d+$/.test(ctx.params.id ?? '') ? Number(ctx.params.id) : NaN;
     if (!Number.isSafeInteger(id) || !store.exists('articles', id)) throw notFound();
     const added = store.addLike(id, user.id);
@@ -75,7 +75,7 @@ export function registerCommunityRoutes(router: Router, store: Store): void {
         errors: { token: ['O token do dispositivo é obrigatório'] },
       });
     }
-    store.saveDeviceToken(token, currentUser(store, ctx.req)?.id ?? null);
+    store.saveDeviceToken(token, sessions.currentUser(ctx.req)?.id ?? null);
     return json({ message: 'Dispositivo registrado' });
   });
 }
