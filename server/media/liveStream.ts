@@ -11,6 +11,8 @@ const TICK_MS = 100;
 const MAX_TICK_SAMPLES = SAMPLE_RATE;
 /** A listener with more than the burst and this much audio still unsent cannot keep up. */
 const MAX_BACKLOG_BYTES = BURST_SAMPLES * 2 + 5 * BYTE_RATE;
+/** Listeners written to in one go; the event loop answers other requests between slices. */
+const SLICE = 100;
 
 /**
  * The station's endless live audio: PCM WAV paced in real time on one station clock. Each tick's
@@ -89,11 +91,19 @@ export class LiveStream {
     const chunk = this.song.pcm(from, due - from);
     this.position = due;
     this.remember(chunk);
-    for (const res of this.listeners) {
+    this.fanOut(chunk, [...this.listeners], 0);
+  }
+
+  private fanOut(chunk: Buffer, to: ServerResponse[], from: number): void {
+    const end = Math.min(to.length, from + SLICE);
+    for (let i = from; i < end; i++) {
+      const res = to[i];
+      if (res === undefined || res.destroyed) continue;
       // Buffering for a listener that does not read would grow without end.
       if (res.writableLength > MAX_BACKLOG_BYTES) res.destroy();
       else res.write(chunk);
     }
+    if (end < to.length) setImmediate(() => this.fanOut(chunk, to, end));
   }
 
   private remember(chunk: Buffer): void {

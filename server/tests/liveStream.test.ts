@@ -83,6 +83,23 @@ describe('live stream', () => {
     live.disconnectAll();
   });
 
+  it('reaches a large audience in slices, each listener getting the same tick', () => {
+    const live = new LiveStream();
+    const crowd = Array.from({ length: 250 }, () => connect(live));
+    const sent = crowd.map((l) => l.chunks.length);
+    jest.advanceTimersByTime(100);
+    expect(crowd[150]?.chunks).toHaveLength(sent[150] ?? 0); // the later slices wait their turn
+    // one slice of 100 per turn of the event loop
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1);
+    const tick = crowd[0]?.chunks.at(-1);
+    crowd.forEach((listener, i) => {
+      expect(listener.chunks).toHaveLength((sent[i] ?? 0) + 1);
+      expect(listener.chunks.at(-1)).toBe(tick);
+    });
+    live.disconnectAll();
+  });
+
   it('after a stall, skips ahead: one tick never makes more than a second', () => {
     const live = new LiveStream();
     const listener = connect(live);
