@@ -8,6 +8,7 @@ import { faultApplies, sendFaulted, type FaultSetting } from './http/faults';
 import { errorReply, HttpError, json, type Reply } from './http/reply';
 import { Router } from './http/router';
 import { sendReply } from './http/send';
+import { MediaLibrary, mediaNamedIn } from './media/library';
 import { LiveStream } from './media/liveStream';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommunityRoutes } from './routes/community';
@@ -64,7 +65,12 @@ function loggablePath(url: URL): string {
   return query === '' ? url.pathname : `${url.pathname}?${query}`;
 }
 
-function buildRouter(store: Store, live: LiveStream, now: () => number): Router {
+function buildRouter(
+  store: Store,
+  live: LiveStream,
+  media: MediaLibrary,
+  now: () => number,
+): Router {
   const router = new Router();
   const sessions = new Sessions(store, now);
   router.get('/health', () => json({ status: 'ok' }));
@@ -72,7 +78,7 @@ function buildRouter(store: Store, live: LiveStream, now: () => number): Router 
   registerAuthRoutes(router, store, sessions, now);
   registerContentRoutes(router, store);
   registerCommunityRoutes(router, store, sessions);
-  registerMediaRoutes(router);
+  registerMediaRoutes(router, media);
   return router;
 }
 
@@ -81,7 +87,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const store = new Store(options.dataDir);
   const live = new LiveStream();
-  const router = buildRouter(store, live, options.now ?? Date.now);
+  const media = new MediaLibrary(mediaNamedIn(store.allContent()));
+  const router = buildRouter(store, live, media, options.now ?? Date.now);
   let port = options.port;
   let fault = options.fault ?? null;
 
@@ -149,6 +156,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
 
   return new Promise((resolve, reject) => {
     server.once('error', (error) => {
+      void media.close();
       store.close();
       reject(error);
     });
@@ -165,7 +173,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
             live.disconnectAll();
             server.close(() => {
               store.close();
-              done();
+              void media.close().then(done);
             });
             server.closeAllConnections();
           }),

@@ -104,6 +104,14 @@ export class Store {
     return rows.map((row) => parseStoredObject(row.data));
   }
 
+  /** Every seeded row of every kind. */
+  allContent(): JsonObject[] {
+    return this.db
+      .prepare<[], { data: string }>('SELECT data FROM content')
+      .all()
+      .map((row) => parseStoredObject(row.data));
+  }
+
   findBySlug(kind: ContentKind, slug: string): JsonObject | null {
     const row = this.db
       .prepare<[string, string], { data: string }>(
