@@ -171,13 +171,15 @@ async function main(): Promise<void> {
     const rssAfter = rssKb(pid);
     const quietAgain = await timeJson(port);
 
-    const ratio = percentile(loaded, 99) / percentile(quiet, 99);
+    // The quiet phases bracket the loaded one, so a machine that got busier or calmer meanwhile
+    // moves the baseline too.
+    const ratio = percentile(loaded, 99) / percentile([...quiet, ...quietAgain], 99);
     console.log('Development backend under a live-stream audience (127.0.0.1, one run)');
     console.log(`  JSON, no listener:            ${summary(quiet)}`);
     console.log(`  JSON, ${connected} listeners:       ${summary(loaded)}`);
     console.log(`  JSON, no listener again:      ${summary(quietAgain)}`);
     console.log(
-      `  p99 with listeners / without: ${ratio.toFixed(2)} × (target ≤ ${TARGET_RATIO} ×): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+      `  p99 with listeners / without (both quiet phases): ${ratio.toFixed(2)} × (target ≤ ${TARGET_RATIO} ×): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
     );
     console.log(
       `  listeners: ${report.listeners} connected, ${report.closedByServer} dropped by the server; ` +

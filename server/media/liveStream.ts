@@ -12,7 +12,7 @@ const MAX_TICK_SAMPLES = SAMPLE_RATE;
 /** A listener with more than the burst and this much audio still unsent cannot keep up. */
 const MAX_BACKLOG_BYTES = BURST_SAMPLES * 2 + 5 * BYTE_RATE;
 /** Listeners written to in one go; the event loop answers other requests between slices. */
-const SLICE = 100;
+const SLICE = 50;
 
 /**
  * The station's endless live audio: PCM WAV paced in real time on one station clock. Each tick's

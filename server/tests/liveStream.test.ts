@@ -89,9 +89,8 @@ describe('live stream', () => {
     const sent = crowd.map((l) => l.chunks.length);
     jest.advanceTimersByTime(100);
     expect(crowd[150]?.chunks).toHaveLength(sent[150] ?? 0); // the later slices wait their turn
-    // one slice of 100 per turn of the event loop
-    jest.advanceTimersByTime(1);
-    jest.advanceTimersByTime(1);
+    // one slice per turn of the event loop
+    for (let turn = 0; turn < 10; turn++) jest.advanceTimersByTime(1);
     const tick = crowd[0]?.chunks.at(-1);
     crowd.forEach((listener, i) => {
       expect(listener.chunks).toHaveLength((sent[i] ?? 0) + 1);
