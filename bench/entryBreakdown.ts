@@ -70,8 +70,11 @@ function groupOf(source: string | undefined): string {
  * Splits the given chunks by where their code came from. The gzip figure of a group is
  * what leaving it out would save, so it accounts for what the rest compresses against.
  */
-export function entryBreakdown(chunkPaths: string[], top = 20): BreakdownRow[] {
-  const owned = new Map<string, { raw: number; pieces: [chunk: number, from: number, to: number][] }>();
+export function entryBreakdown(chunkPaths: string[], top = 20, gzipFigures = true): BreakdownRow[] {
+  const owned = new Map<
+    string,
+    { raw: number; pieces: [chunk: number, from: number, to: number][] }
+  >();
   const chunks: string[] = [];
   for (const path of chunkPaths) {
     const mapPath = `${path}.map`;
@@ -104,6 +107,7 @@ export function entryBreakdown(chunkPaths: string[], top = 20): BreakdownRow[] {
     .sort((a, b) => b[1].raw - a[1].raw)
     .slice(0, top)
     .map(([group, { raw, pieces }]) => {
+      if (!gzipFigures) return { group, raw, gzipSaved: NaN };
       const without = chunks.map((code, i) => {
         const mine = pieces.filter((p) => p[0] === i);
         let rest = '';
