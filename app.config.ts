@@ -25,6 +25,10 @@ const firebasePlugins =
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
 
+// Development builds talk to the development backend over plain HTTP on the LAN (or
+// 10.0.2.2 from the emulator); every other build is HTTPS only. eas.json sets the variant.
+const development = process.env.APP_VARIANT === 'development';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rádio Marezal',
@@ -46,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-splash-screen', { backgroundColor: '#0D1B2A' }],
     ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
     ...firebasePlugins,
   ],
   extra: { envFile: packagedEnv() },

@@ -1,22 +1,77 @@
-const expoPreset = require('jest-expo/jest-preset');
+// Device services are their in-memory fakes in every test; an adapter's own test imports it
+// by its file name (./native, ./web, ./index), which this does not map.
+const PORTS = [
+  'audio',
+  'configFile',
+  'credentialStore',
+  'keyValueStore',
+  'localNotifications',
+  'orientation',
+  'push',
+  'share',
+  'videoView',
+];
+const deviceFakes = {
+  [`^(?:\\.{1,2}/)+(?:src/)?platform/(${PORTS.join('|')})$`]: '<rootDir>/src/platform/$1/fake',
+};
+
+// Tests of code that runs differently per platform: the native adapters, which port each
+// platform's bundler picks, the entry and the start-up. They run under the Android preset as
+// well as the iOS one; the web adapters run under the web preset.
+const NATIVE_TESTS = [
+  '<rootDir>/src/platform/**/native.test.ts?(x)',
+  '<rootDir>/src/platform/ports.test.ts',
+  '<rootDir>/src/services/NotificationService.test.ts',
+  '<rootDir>/src/main.test.tsx',
+  '<rootDir>/index.test.ts',
+];
+const WEB_TESTS = [
+  '<rootDir>/src/platform/**/web.test.ts',
+  '<rootDir>/src/platform/**/webCrypto.test.ts',
+  '<rootDir>/src/platform/ports.test.ts',
+];
+
+const app = {
+  restoreMocks: true,
+  testEnvironment: '<rootDir>/jest/appEnvironment.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  globalSetup: '<rootDir>/jest/warmTransformCache.js',
+  moduleNameMapper: deviceFakes,
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-vector-icons|lossless-json))',
+  ],
+};
 
 module.exports = {
+  // A cold cache on a busy machine: the first test of a file may wait seconds for modules to load.
+  testTimeout: 30_000,
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/jest/appEnvironment.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      ...app,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      transformIgnorePatterns: [
-        ...expoPreset.transformIgnorePatterns.slice(0, 0),
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-vector-icons|lossless-json))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.ts$'],
     },
     {
-      displayName: 'server',
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: NATIVE_TESTS,
+    },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/jest/webEnvironment.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/rejections.ts'],
+      testMatch: WEB_TESTS,
+    },
+    {
+      displayName: 'node',
+      restoreMocks: true,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -11,6 +11,7 @@ import { waitForHomeShell } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { exportWeb, freePort } from '../e2e/lib/webBuild';
 import { measureBundles } from './bundleSize';
+import { grownMost, heapByConstructor } from './heapSnapshot';
 import { startListProxy } from './listProxy';
 import { COMMIT_COUNTER, HOME_CLOCK } from './pageProbes';
 
@@ -87,8 +88,8 @@ async function startup(browser: Browser, appUrl: string, bareUrl: string): Promi
       name: 'start-up: navigation → splash first paint',
       value: `${median(splash).toFixed(0)} ms (bare Expo + Paper: ${median(bare).toFixed(0)} ms)`,
       ratio: median(splash) / median(bare),
-      target: 'reported',
-      met: true,
+      target: '≤ 1.2 ×',
+      met: median(splash) / median(bare) <= 1.2,
     },
     {
       name: 'start-up: splash → home shell overhead',
@@ -226,69 +227,234 @@ async function bigList(
   };
 }
 
-async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<Figure[]> {
-  const page = await newPage(browser);
-  const cdp = await page.context().newCDPSession(page);
-  await openHome(page, appUrl);
+type Journey = {
+  name: string;
+  /** Brings the page to where the round starts. */
+  prepare(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  close(page: Page): Promise<void>;
+};
+
+async function firstArticleTitle(apiUrl: string): Promise<string> {
   const reply = (await (await fetch(`${apiUrl}/articles?page=1&per_page=20`)).json()) as {
     data: { title: string }[];
   };
-  const title = reply.data[0]!.title;
-  // Let the screens' code, fetched after start-up, finish arriving.
-  await sleep(3000);
-  await page.getByTestId('home.tab.news').click();
-  const listeners = () =>
-    page.evaluate(() => {
-      const d = (window as unknown as { __marezal: Debug }).__marezal;
-      const names = ['ThemeProvider', 'AuthProvider', 'StreamProvider', 'PlayerProvider'];
-      return Object.fromEntries(
-        d.registry.registeredTypes
-          .map((t, i) => [names[i], t] as const)
-          .filter(([, t]) => d.registry.isCreated(t))
-          .map(([name, t]) => [name, d.registry.get(t).observerCount]),
-      );
-    });
-  const heap = async () => {
-    await sleep(500);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const openAndClose = async () => {
-    await page.getByText(title, { exact: true }).first().click();
-    await page.getByText('Curtir', { exact: true }).waitFor();
+  return reply.data[0]!.title;
+}
+
+function journeys(title: string): Journey[] {
+  const back = async (page: Page, gone: () => ReturnType<Page['getByText']>) => {
     await page.goBack();
-    await page.getByText('Curtir', { exact: true }).waitFor({ state: 'detached' });
+    await gone().waitFor({ state: 'detached' });
   };
-  // Ten rounds first, so that the screen's code, the compiled functions and the caches are
-  // in place and the figure shows what stays behind per round.
-  for (let i = 0; i < 10; i++) await openAndClose();
-  const beforeListeners = await listeners();
-  const before = await heap();
-  for (let i = 0; i < 50; i++) await openAndClose();
-  await sleep(500);
-  const after = await heap();
-  const afterListeners = await listeners();
-  await page.context().close();
-  const growth = after / before;
-  const same = JSON.stringify(beforeListeners) === JSON.stringify(afterListeners);
   return [
     {
-      name: 'leaks: JS heap after 50 × open/close of the news detail',
-      value: `${kb(before)} → ${kb(after)}`,
-      ratio: growth,
-      target: '≤ 1.05 ×',
-      met: growth <= 1.05,
+      name: 'news detail',
+      prepare: (page) => page.getByTestId('home.tab.news').click(),
+      open: async (page) => {
+        await page.getByText(title, { exact: true }).first().click();
+        await page.getByText('Curtir', { exact: true }).waitFor();
+      },
+      close: (page) => back(page, () => page.getByText('Curtir', { exact: true })),
     },
     {
-      name: 'leaks: listeners on each state object',
-      value: `before ${JSON.stringify(beforeListeners)}, after ${JSON.stringify(afterListeners)}`,
-      ratio: same ? 1 : NaN,
-      target: 'back to where they started',
-      met: same,
+      name: 'player screen',
+      // A paused player keeps the mini player, and so the way to the player screen, open.
+      prepare: async (page) => {
+        await page.getByTestId('live.play').click();
+        await page.getByTestId('mini.toggle').waitFor();
+        await sleep(1500);
+        await page.getByTestId('mini.toggle').click();
+        await sleep(1000);
+      },
+      open: async (page) => {
+        await page.getByTestId('mini.open').click();
+        await page.getByTestId('player.play').waitFor();
+      },
+      close: (page) => back(page, () => page.getByTestId('player.play')),
+    },
+    {
+      name: 'station list (schedule)',
+      prepare: async (page) => {
+        await page.getByTestId('home.tab.menu').click();
+        await page.getByText('Programação', { exact: true }).first().waitFor();
+      },
+      open: async (page) => {
+        await page.getByText('Programação', { exact: true }).first().click();
+        await page.getByText('Programa 0', { exact: true }).waitFor();
+      },
+      close: (page) => back(page, () => page.getByText('Programa 0', { exact: true })),
     },
   ];
+}
+
+async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const journey of journeys(await firstArticleTitle(apiUrl))) {
+    const page = await newPage(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await openHome(page, appUrl);
+    // Let the screens' code, fetched after start-up, finish arriving.
+    await sleep(3000);
+    await journey.prepare(page);
+    const listeners = () =>
+      page.evaluate(() => {
+        const d = (window as unknown as { __marezal: Debug }).__marezal;
+        const names = ['ThemeProvider', 'AuthProvider', 'StreamProvider', 'PlayerProvider'];
+        return Object.fromEntries(
+          d.registry.registeredTypes
+            .map((t, i) => [names[i], t] as const)
+            .filter(([, t]) => d.registry.isCreated(t))
+            .map(([name, t]) => [name, d.registry.get(t).observerCount]),
+        );
+      });
+    const heap = async () => {
+      await sleep(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const round = async () => {
+      await journey.open(page);
+      await journey.close(page);
+    };
+    // Ten rounds first, so that the screen's code, the compiled functions and the caches are
+    // in place and the figure shows what stays behind per round.
+    for (let i = 0; i < 10; i++) await round();
+    const beforeListeners = await listeners();
+    const before = await heap();
+    const kindsBefore = await heapByConstructor(cdp);
+    for (let i = 0; i < 50; i++) await round();
+    const after = await heap();
+    const kindsAfter = await heapByConstructor(cdp);
+    const afterListeners = await listeners();
+    await page.context().close();
+    const growth = after / before;
+    const grown = grownMost(kindsBefore, kindsAfter, 5)
+      .map(
+        (k) =>
+          `${k.name} +${(k.bytes / 1024).toFixed(1)} KB (${k.count >= 0 ? '+' : ''}${k.count})`,
+      )
+      .join(', ');
+    const same = JSON.stringify(beforeListeners) === JSON.stringify(afterListeners);
+    figures.push(
+      {
+        name: `leaks: JS heap after 50 × open/close of the ${journey.name}`,
+        value: `${kb(before)} → ${kb(after)}; grown most, by constructor: ${grown || 'nothing'}`,
+        ratio: growth,
+        target: '≤ 1.02 ×',
+        met: growth <= 1.02,
+      },
+      {
+        name: `leaks: listeners on each state object (${journey.name})`,
+        value: `before ${JSON.stringify(beforeListeners)}, after ${JSON.stringify(afterListeners)}`,
+        ratio: same ? 1 : NaN,
+        target: 'back to where they started',
+        met: same,
+      },
+    );
+  }
+  return figures;
+}
+
+/** The nearest scrolling ancestor of what is drawn at the viewport's centre, scrolled down. */
+const SCROLL_STEP = `
+(() => {
+  let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  while (el && !(el.scrollHeight > el.clientHeight + 1 &&
+      /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) return { top: 0, end: true };
+  return { top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+})()
+`;
+
+async function scrolling(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  setSize: (n: number) => void,
+): Promise<Figure> {
+  const title = await firstArticleTitle(apiUrl);
+  const surfaces: { name: string; items: number; open(page: Page): Promise<void> }[] = [
+    {
+      name: 'home feed',
+      items: 20,
+      open: (page) => page.getByText('Últimas Notícias').waitFor(),
+    },
+    {
+      name: 'news list',
+      items: 20,
+      open: async (page) => {
+        await page.getByTestId('home.tab.news').click();
+        await page.getByText(title, { exact: true }).first().waitFor();
+      },
+    },
+    {
+      name: '1,000-item station list',
+      items: 1000,
+      open: async (page) => {
+        await page.getByTestId('home.tab.menu').click();
+        await page.getByText('Programação', { exact: true }).first().click();
+        await page.getByText('Programa 0', { exact: true }).waitFor({ timeout: 60_000 });
+      },
+    },
+  ];
+  const rows: { name: string; longest: number; over: number; steps: number }[] = [];
+  for (const surface of surfaces) {
+    setSize(surface.items);
+    const page = await newPage(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await openHome(page, appUrl);
+    await sleep(3000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await surface.open(page);
+    // After the surface's first paint: two frames, then the browser's long-task record.
+    await page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchLongTasks: number[] };
+      w.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.mouse.move(200, 410);
+    let steps = 0;
+    // At the end for a while: a lazily built list may still grow below.
+    for (let atEnd = 0; atEnd < 10 && steps < 2000; steps++) {
+      await page.mouse.wheel(0, 300);
+      await sleep(50);
+      const at = (await page.evaluate(SCROLL_STEP)) as { top: number; end: boolean };
+      atEnd = at.end ? atEnd + 1 : 0;
+    }
+    await sleep(500);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
+    );
+    await page.context().close();
+    rows.push({
+      name: surface.name,
+      longest: Math.max(0, ...tasks),
+      over: tasks.filter((d) => d > 50).length,
+      steps,
+    });
+  }
+  setSize(20);
+  const longest = Math.max(...rows.map((r) => r.longest));
+  return {
+    name: 'long tasks while scrolling to the bottom, CPU slowed 4×',
+    value: rows
+      .map(
+        (r) =>
+          `${r.name}: longest ${r.longest.toFixed(0)} ms, ${r.over} over 50 ms (${r.steps} wheel steps)`,
+      )
+      .join('; '),
+    ratio: longest / 50,
+    target: 'no task > 50 ms',
+    met: longest <= 50,
+  };
 }
 
 async function main(): Promise<void> {
@@ -299,16 +465,32 @@ async function main(): Promise<void> {
   }
   const figures: Figure[] = [];
 
-  console.log('Exporting the app and a bare Expo + Paper app…');
+  console.log('Exporting the app and a bare Expo + Paper app, for the web and Android…');
   const sizes = measureBundles(root, out);
   const ratio = sizes.app.gzip / sizes.bare.gzip;
   figures.push({
     name: 'initial JavaScript of the web build (gzip)',
     value: `${kb(sizes.app.raw)} raw, ${kb(sizes.app.gzip)} gzip (bare: ${kb(sizes.bare.raw)} raw, ${kb(sizes.bare.gzip)} gzip)`,
     ratio,
-    target: '≤ 1.5 × bare',
-    met: ratio <= 1.5,
+    target: '≤ 1.25 × bare',
+    met: ratio <= 1.25,
   });
+  const android = sizes.android.app / sizes.android.bare;
+  figures.push({
+    name: 'Android Hermes bytecode bundle',
+    value: `${kb(sizes.android.app)} (bare: ${kb(sizes.android.bare)})`,
+    ratio: android,
+    target: '≤ 1.4 × bare',
+    met: android <= 1.4,
+  });
+  console.log('\nThe first-loaded JavaScript of the web build, by where it comes from:');
+  console.log('     raw   gzip saved without it   bare app raw   from');
+  for (const r of sizes.breakdown) {
+    console.log(
+      `${kb(r.raw).padStart(8)}   ${kb(r.gzipSaved).padStart(8)}                ${kb(r.bareRaw).padStart(8)}   ${r.group}`,
+    );
+  }
+  console.log('');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'marezal-bench-'));
   const backend = await startServer({ host: '127.0.0.1', port: 0, dataDir, log: () => {} });
@@ -333,6 +515,8 @@ async function main(): Promise<void> {
     figures.push(await bigList(browser, app.url, proxy.setSize));
     console.log('Measuring leaks…');
     figures.push(...(await leaks(browser, app.url, backend.url)));
+    console.log('Measuring long tasks while scrolling…');
+    figures.push(await scrolling(browser, app.url, backend.url, proxy.setSize));
   } finally {
     await browser.close();
     await app.close();

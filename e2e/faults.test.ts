@@ -375,7 +375,8 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await assertShown(text(page, 'Você não está logado'), 'the signed-out profile');
   });
 
-  await screenCheck(t, app, 'restart with a stored token: shown signed out', async () => {
+  // No reply here is a 401, so the token stays and is sent: the listener is never shown signed out.
+  await screenCheck(t, app, 'restart with a stored token: "Perfil" and "Sair"', async () => {
     await app.heal(true);
     await signIn(app);
     await app.heal(false);
@@ -384,9 +385,11 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await app.traffic.ended('/auth/me', since);
     assert.equal(
       await byTestId(page, 'home.account').getAttribute('aria-label'),
-      'Entrar',
-      'the account button shows a signed-in listener',
+      'Perfil',
+      'the account button shows a signed-out listener while the token is sent',
     );
+    await byTestId(page, 'home.account').click();
+    await assertShown(byTestId(page, 'profile.logout'), '"Sair"');
   });
 
   await app.heal(false);
@@ -394,28 +397,22 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
 
 /**
  * A backend that accepts and never answers: each request ends only when the app's transport
- * gives up (30 s), so the splash waits out three of them. Afterwards every screen is checked
- * while its request still hangs, and the slow failures overlap: the sign-in fails while the
- * news tab waits for its own. The detail screens would only show the same waiting state.
+ * gives up (30 s); the splash stops waiting for them at its own limit. Afterwards every
+ * screen is checked while its request still hangs, and the slow failures overlap: the sign-in
+ * fails while the news tab waits for its own. The detail screens would only show the same
+ * waiting state.
  */
 async function visitWhileHanging(t: TestContext, app: FaultyApp): Promise<void> {
   const { page } = app;
 
-  await t.test(
-    'splash: stays while the status requests hang, then opens the home shell',
-    async () => {
-      const started = Date.now();
-      const home = app.openHome(150_000);
-      await pause(20_000);
-      await assertShown(shown(page.getByTestId('splash')), 'the splash screen after 20 s');
-      await home;
-      const waited = Date.now() - started;
-      assert.ok(
-        waited >= 60_000,
-        `the home shell came after ${waited} ms, before the requests ended`,
-      );
-    },
-  );
+  await t.test('splash: the home shell comes within 8 s though the requests hang', async () => {
+    const home = app.openHome(20_000);
+    await page.getByTestId('splash').waitFor();
+    const shownAt = Date.now();
+    await home;
+    const waited = Date.now() - shownAt;
+    assert.ok(waited <= 8_000, `the home shell came ${waited} ms after the splash`);
+  });
 
   await screenCheck(
     t,
@@ -498,7 +495,7 @@ describe('the app against a misbehaving backend', { concurrency: true }, () => {
     await backend.stop();
   });
 
-  it('hang: the splash waits out the transport, then each screen waits or fails', (t) =>
+  it('hang: the home shell comes in time, then each screen waits or fails', (t) =>
     faultyJourney(browser, backend, 'hang', (app) => visitWhileHanging(t, app)));
 
   for (const situation of [...FAST_FAILURES, ...ANSWERED]) {

@@ -3,13 +3,13 @@ import { test } from 'node:test';
 
 import { journey } from './lib/harness';
 
-// The browser has no push platform: set-up stops at its first step, whatever the backend
-// does, and says why. Retrying runs the set-up again and lands on the same text.
-const WEB_NOTICE = 'Notificação: Firebase: mensagens push não estão disponíveis no navegador';
+// The browser build has no push: nothing about it is recorded or shown, whatever the backend
+// does. The local notifications still initialise, and their failure still shows.
+const NOTICE = /^Notificação: /;
 
-test('with the backend down at start, the notice tells why push is missing; a retry re-runs the set-up', async () => {
+test('the browser shows no push notice and registers no token, with the backend down or up', async () => {
   await journey(
-    'notifications-notice',
+    'notifications-no-push',
     async ({ page, backend, openHome }) => {
       const registrations: string[] = [];
       page.on('request', (r) => {
@@ -17,16 +17,33 @@ test('with the backend down at start, the notice tells why push is missing; a re
       });
 
       await openHome();
-      const notice = page.getByText(WEB_NOTICE, { exact: true });
-      await notice.waitFor({ timeout: 15_000 });
+      await page.getByTestId('home.feed').filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText(NOTICE).count(), 0, 'a notice with the backend down');
 
       await backend.start();
-      await page.getByText('Tentar de novo', { exact: true }).click();
-      // The retry finishes at once on the web; give a redraw the time it would take.
-      await page.waitForTimeout(500);
-      assert.equal(await notice.count(), 1);
+      await openHome();
+      await page.getByTestId('home.feed').filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText(NOTICE).count(), 0, 'a notice with the backend up');
       assert.deepEqual(registrations, [], 'no push token exists to register in the browser');
     },
     { backend: false },
   );
+});
+
+test('a browser without notifications says so, and "Tentar de novo" runs the set-up again', async () => {
+  await journey('notifications-no-local', async ({ page, openHome }) => {
+    await page.addInitScript(() => {
+      delete (window as { Notification?: unknown }).Notification;
+    });
+    await openHome();
+    const notice = page.getByText(
+      'Notificação: Local notif: este navegador não mostra notificações',
+      { exact: true },
+    );
+    await notice.waitFor({ timeout: 15_000 });
+    await page.getByText('Tentar de novo', { exact: true }).click();
+    // The retry finishes at once on the web; give a redraw the time it would take.
+    await page.waitForTimeout(500);
+    assert.equal(await notice.count(), 1);
+  });
 });

@@ -4,16 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { journey, type App, type Json } from './lib/harness';
-import { visible, visibleText } from './lib/screenChecks';
-
-/** Waits until a control's accessible label reads `label` ("Pausar" while audio plays). */
-async function labelled(page: Page, testId: string, label: string, timeout = 20_000) {
-  await page
-    .locator(`[data-testid="${testId}"][aria-label="${label}"]`)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout });
-}
+import { labelled, until, visible, visibleText } from './lib/screenChecks';
 
 /** What the browser's Media Session says: the lock-screen and media-key view of the player. */
 function mediaSession(page: Page) {
@@ -52,14 +43,6 @@ function audioElements(page: Page): Promise<number> {
 
 async function listeners(app: App): Promise<number> {
   return Number((await app.backend.get('/stream/listeners')).count);
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeout = 20_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 /** Starts the development stream from the live status bar and waits until it plays. */

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
+import { mousePull, topOf } from './lib/gestures';
 import { journey } from './lib/harness';
 import { visible } from './lib/screenChecks';
 
@@ -14,21 +15,6 @@ function recordApi(page: Page): string[] {
     if (url.pathname.startsWith('/api/')) sent.push(url.pathname.slice(4) + url.search);
   });
   return sent;
-}
-
-async function topOf(list: Locator): Promise<{ x: number; y: number }> {
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list is on screen');
-  return { x: box.x + box.width / 2, y: box.y + 30 };
-}
-
-/** A mouse drag down from near the top of `list`. */
-async function mousePull(page: Page, list: Locator, dy: number): Promise<void> {
-  const { x, y } = await topOf(list);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 8 });
-  await page.mouse.up();
 }
 
 /** A finger dragged by `dy` from a point, through the browser's touch input. */

@@ -1,12 +1,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Sessions } from './auth/session';
 import { Store } from './db/store';
-import { readJsonBody } from './http/body';
+import { readJsonBody, requireJsonContent } from './http/body';
 import { faultApplies, sendFaulted, type FaultSetting } from './http/faults';
 import { errorReply, HttpError, json, type Reply } from './http/reply';
 import { Router } from './http/router';
 import { sendReply } from './http/send';
+import { MediaLibrary, mediaNamedIn } from './media/library';
 import { LiveStream } from './media/liveStream';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommunityRoutes } from './routes/community';
@@ -25,6 +27,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Misbehave on purpose on every API reply but the media files; none by default. */
   fault?: FaultSetting;
+  /** The clock of sessions and sign-in limits, in ms; tests move it. Date.now by default. */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -41,9 +45,12 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
   'Access-Control-Max-Age': '600',
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
-const SECRET_QUERY_KEY = /token|password|secret|key|auth/i;
+const INTERNAL_ERROR = json({ message: 'Erro interno do servidor' }, 500);
+
+const SECRET_QUERY_KEY = /token|key|auth|pass|pwd|secret|session|sig/i;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 
 function hostForUrl(host: string): string {
@@ -58,14 +65,20 @@ function loggablePath(url: URL): string {
   return query === '' ? url.pathname : `${url.pathname}?${query}`;
 }
 
-function buildRouter(store: Store, live: LiveStream): Router {
+function buildRouter(
+  store: Store,
+  live: LiveStream,
+  media: MediaLibrary,
+  now: () => number,
+): Router {
   const router = new Router();
+  const sessions = new Sessions(store, now);
   router.get('/health', () => json({ status: 'ok' }));
   registerStreamRoutes(router, store, live);
-  registerAuthRoutes(router, store);
+  registerAuthRoutes(router, store, sessions, now);
   registerContentRoutes(router, store);
-  registerCommunityRoutes(router, store);
-  registerMediaRoutes(router);
+  registerCommunityRoutes(router, store, sessions);
+  registerMediaRoutes(router, media);
   return router;
 }
 
@@ -74,7 +87,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const store = new Store(options.dataDir);
   const live = new LiveStream();
-  const router = buildRouter(store, live);
+  const media = new MediaLibrary(mediaNamedIn(store.allContent()));
+  const router = buildRouter(store, live, media, options.now ?? Date.now);
   let port = options.port;
   let fault = options.fault ?? null;
 
@@ -84,6 +98,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       throw new HttpError(404, 'Não encontrado');
     }
     const { handler, params } = router.match(method, url.pathname.slice(API_PREFIX.length) || '/');
+    if (method === 'POST') requireJsonContent(req);
     return handler({ req, query: url.searchParams, params, body: () => readJsonBody(req) });
   }
 
@@ -122,7 +137,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         reply = errorReply(error);
       } else {
         log(`Error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        reply = json({ message: 'Erro interno do servidor' }, 500);
+        reply = INTERNAL_ERROR;
       }
     }
     if (res.headersSent || res.destroyed) return;
@@ -133,12 +148,15 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`Error while answering: ${error instanceof Error ? error.message : String(error)}`);
-      res.destroy();
+      // A reply that failed before its first byte (a body too big to encode) still gets an answer.
+      if (res.headersSent || res.destroyed) res.destroy();
+      else sendReply(INTERNAL_ERROR, req, res, '');
     });
   });
 
   return new Promise((resolve, reject) => {
     server.once('error', (error) => {
+      void media.close();
       store.close();
       reject(error);
     });
@@ -155,7 +173,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
             live.disconnectAll();
             server.close(() => {
               store.close();
-              done();
+              void media.close().then(done);
             });
             server.closeAllConnections();
           }),

@@ -52,7 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   DotEnv.reset();
 });
 

@@ -104,11 +104,17 @@ export type App = {
 
 const screenshotDir = join(__dirname, '..', 'out', 'screenshots');
 
+export type AppOptions = {
+  backend?: boolean;
+  /** The device's light or dark setting, which the app's default theme mode follows. */
+  colorScheme?: 'light' | 'dark';
+};
+
 /**
  * Starts the backend (unless told not to), the web build's server and a browser page that
  * records every uncaught error and unhandled rejection.
  */
-export async function startApp(options: { backend?: boolean } = {}): Promise<App> {
+export async function startApp(options: AppOptions = {}): Promise<App> {
   const backend = new Backend();
   if (options.backend !== false) await backend.start();
   const web = await serveStatic(
@@ -116,7 +122,10 @@ export async function startApp(options: { backend?: boolean } = {}): Promise<App
     Number(setting('E2E_WEB_PORT', process.env.E2E_WEB_PORT)),
   );
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 820 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   const errors = await recordPageErrors(page);
   return {
@@ -151,7 +160,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function journey(
   name: string,
   body: (app: App) => Promise<void>,
-  options: { backend?: boolean } = {},
+  options: AppOptions = {},
 ): Promise<void> {
   const app = await startApp(options);
   try {

@@ -73,3 +73,25 @@ export async function backToShell(page: Page): Promise<void> {
     await pause(250);
   }
 }
+
+/** Waits until a control's accessible label reads `label` ("Pausar" while audio plays). */
+export async function labelled(page: Page, testId: string, label: string, timeout = 20_000) {
+  await page
+    .locator(`[data-testid="${testId}"][aria-label="${label}"]`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+}
+
+/** Polls `check` until it holds, failing after `timeout` with what it waited for. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 20_000,
+) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await pause(250);
+  }
+}

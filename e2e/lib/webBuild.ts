@@ -17,21 +17,19 @@ export function freePort(): Promise<number> {
 /**
  * Exports the web build of the Expo project in `projectDir` to `outDir`, with a cleared
  * bundler cache so settings read at build time are not taken from an earlier build.
- * Returns the exit status of the export.
+ * `args` picks the platform and further options of `expo export`. Returns the exit status
+ * of the export.
  */
 export function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
+  args: string[] = ['-p', 'web'],
 ): number {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-    },
-  );
+  const build = spawnSync('npx', ['expo', 'export', ...args, '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
   return build.status ?? 1;
 }

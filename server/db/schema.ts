@@ -1,5 +1,15 @@
-/** Bump when the tables change; an older database file then asks for a reset. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Bump when the tables change, and add the step from the previous version to MIGRATIONS so
+ * existing accounts survive; a version without a step asks for a reset.
+ */
+export const SCHEMA_VERSION = 2;
+
+/** MIGRATIONS[v] takes a database from version v to v + 1. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  // Sessions expire a while after their last use.
+  1: `ALTER TABLE auth_tokens ADD COLUMN used_at TEXT;
+      UPDATE auth_tokens SET used_at = created_at;`,
+};
 
 export const SCHEMA = `
 CREATE TABLE content (
@@ -27,7 +37,8 @@ CREATE TABLE auth_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  used_at TEXT
 );
 
 CREATE TABLE prayer_requests (

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { parseStoredObject, type JsonObject } from '../json';
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seed } from './seed';
 
 export const DATABASE_FILE = 'marezal.sqlite';
@@ -62,14 +62,25 @@ export class Store {
     this.db = new Database(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    const version = Number(this.db.pragma('user_version', { simple: true }));
+    let version = Number(this.db.pragma('user_version', { simple: true }));
     if (version === 0) {
       this.db.transaction(() => {
         this.db.exec(SCHEMA);
         seed(this.db, new Date());
         this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
-    } else if (version !== SCHEMA_VERSION) {
+      return;
+    }
+    while (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
+      const step = MIGRATIONS[version] ?? '';
+      const next = version + 1;
+      this.db.transaction(() => {
+        this.db.exec(step);
+        this.db.pragma(`user_version = ${next}`);
+      })();
+      version = next;
+    }
+    if (version !== SCHEMA_VERSION) {
       this.db.close();
       throw new Error(
         `The database in ${dataDir} has schema version ${version}, this server needs ${SCHEMA_VERSION}. ` +
@@ -91,6 +102,14 @@ export class Store {
       )
       .all(kind);
     return rows.map((row) => parseStoredObject(row.data));
+  }
+
+  /** Every seeded row of every kind. */
+  allContent(): JsonObject[] {
+    return this.db
+      .prepare<[], { data: string }>('SELECT data FROM content')
+      .all()
+      .map((row) => parseStoredObject(row.data));
   }
 
   findBySlug(kind: ContentKind, slug: string): JsonObject | null {
@@ -133,34 +152,63 @@ export class Store {
     );
   }
 
-  addToken(userId: number, tokenHash: string): void {
+  /** Stores a new session at `at` and drops the sessions unused since `staleBefore`. */
+  addToken(userId: number, tokenHash: string, at: string, staleBefore: string): void {
+    this.db.prepare('DELETE FROM auth_tokens WHERE used_at < ?').run(staleBefore);
     this.db
-      .prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-      .run(userId, tokenHash, now());
+      .prepare(
+        'INSERT INTO auth_tokens (user_id, token_hash, created_at, used_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, tokenHash, at, at);
   }
 
-  findUserByTokenHash(tokenHash: string): UserRow | null {
-    return (
-      this.db
-        .prepare<[string], UserRow>(
-          'SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id WHERE token_hash = ?',
-        )
-        .get(tokenHash) ?? null
-    );
+  /**
+   * The user of a session used since `staleBefore` (times are ISO texts, which sort as times).
+   * Marks the session used at `at` when its last mark is older than `renewBefore`, so a busy
+   * listener's requests do not each write.
+   */
+  findUserByTokenHash(
+    tokenHash: string,
+    staleBefore: string,
+    at: string,
+    renewBefore: string,
+  ): UserRow | null {
+    const user = this.db
+      .prepare<[string, string], UserRow>(
+        `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
+         WHERE token_hash = ? AND used_at >= ?`,
+      )
+      .get(tokenHash, staleBefore);
+    if (!user) return null;
+    this.db
+      .prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ? AND used_at < ?')
+      .run(at, tokenHash, renewBefore);
+    return user;
   }
 
   deleteToken(tokenHash: string): void {
     this.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(tokenHash);
   }
 
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  }
+
   // Listener writes
 
-  listPrayers(): PrayerRow[] {
+  /** Newest first, `limit` rows after skipping `offset`. */
+  listPrayers(limit: number, offset: number): PrayerRow[] {
     return this.db
-      .prepare<[], PrayerRow>(
-        'SELECT id, name, request, prayer_count, created_at FROM prayer_requests ORDER BY id DESC',
+      .prepare<[number, number], PrayerRow>(
+        'SELECT id, name, request, prayer_count, created_at FROM prayer_requests ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all();
+      .all(limit, offset);
+  }
+
+  countPrayers(): number {
+    return (
+      this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM prayer_requests').get()?.n ?? 0
+    );
   }
 
   addPrayer(name: string, request: string, userId: number | null): PrayerRow {

@@ -4,7 +4,7 @@ import type { JsonObject } from '../json';
 
 /** What a route handler hands back; the app sends it (and a fault mode could rewrite it). */
 export type Reply =
-  | { kind: 'json'; status: number; body: JsonObject }
+  | { kind: 'json'; status: number; body: JsonObject; headers?: Readonly<Record<string, string>> }
   | { kind: 'binary'; status: number; contentType: string; body: Buffer }
   | { kind: 'stream'; start: (req: IncomingMessage, res: ServerResponse) => void };
 
@@ -22,6 +22,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly extra: JsonObject = {},
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -31,5 +32,10 @@ export class HttpError extends Error {
 export const notFound = (): HttpError => new HttpError(404, 'Não encontrado');
 
 export function errorReply(error: HttpError): Reply {
-  return json({ message: error.message, ...error.extra }, error.status);
+  return {
+    kind: 'json',
+    status: error.status,
+    body: { message: error.message, ...error.extra },
+    headers: error.headers,
+  };
 }

@@ -57,6 +57,7 @@ export function sendReply(
     case 'json': {
       const text = JSON.stringify(absoluteMedia(reply.body, apiBase));
       res.writeHead(reply.status, {
+        ...reply.headers,
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': Buffer.byteLength(text),
         'Cache-Control': 'no-store',

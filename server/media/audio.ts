@@ -7,12 +7,8 @@ export function episodeSeconds(name: string): number {
   return 10 + (hashName(name) % 21);
 }
 
-const cache = new Map<string, Buffer>();
-
 /** A short WAV file for a podcast episode: the station song in another key and tempo, faded. */
 export function episodeWav(name: string): Buffer {
-  const cached = cache.get(name);
-  if (cached) return cached;
   const hash = hashName(name);
   const song = new Song({
     ...LIVE_SONG,
@@ -23,7 +19,5 @@ export function episodeWav(name: string): Buffer {
   const total = episodeSeconds(name) * SAMPLE_RATE;
   const fade = SAMPLE_RATE / 2;
   const pcm = song.pcm(0, total, (n) => Math.min(1, n / fade, (total - n) / fade));
-  const wav = Buffer.concat([wavHeader(pcm.length), pcm]);
-  if (cache.size < 64) cache.set(name, wav);
-  return wav;
+  return Buffer.concat([wavHeader(pcm.length), pcm]);
 }

@@ -16,8 +16,6 @@ const ACCENTS: Rgb[] = [
 ];
 
 const WIDE_PREFIXES = ['article', 'banner', 'event', 'video', 'promotion'];
-const MAX_CACHED = 512;
-const cache = new Map<string, Buffer>();
 
 /** Wide pictures (16:9) for cards and banners, square ones for covers, photos and albums. */
 function sizeFor(name: string): [number, number] {
@@ -29,8 +27,6 @@ function sizeFor(name: string): [number, number] {
  * glow and rings like radio waves, placed and coloured by the name so each picture differs.
  */
 export function imagePng(name: string): Buffer {
-  const cached = cache.get(name);
-  if (cached) return cached;
   const hash = hashName(name);
   const [width, height] = sizeFor(name);
   const accent = ACCENTS[hash % ACCENTS.length] ?? INDIGO;
@@ -56,7 +52,5 @@ export function imagePng(name: string): Buffer {
       png.data[offset + 3] = 255;
     }
   }
-  const buffer = PNG.sync.write(png);
-  if (cache.size < MAX_CACHED) cache.set(name, buffer);
-  return buffer;
+  return PNG.sync.write(png);
 }

@@ -1,6 +1,6 @@
 import { foldText } from '../content/text';
 import type { Store } from '../db/store';
-import { flagParam, intParam } from '../http/query';
+import { flagParam, pageMeta, pageParams } from '../http/query';
 import { json, notFound } from '../http/reply';
 import type { RequestContext, Router } from '../http/router';
 import { isJsonObject, type JsonObject } from '../json';
@@ -12,12 +12,11 @@ function filterByFlag(rows: JsonObject[], ctx: RequestContext, name: string): Js
 }
 
 function paginate(rows: JsonObject[], ctx: RequestContext, defaultPerPage: number): JsonObject {
-  const perPage = intParam(ctx.query, 'per_page', defaultPerPage, 1, 100);
-  const page = intParam(ctx.query, 'page', 1, 1, 10_000);
-  const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+  const request = pageParams(ctx.query, defaultPerPage);
+  const start = (request.page - 1) * request.perPage;
   return {
-    data: rows.slice((page - 1) * perPage, page * perPage),
-    meta: { current_page: page, per_page: perPage, total: rows.length, last_page: lastPage },
+    data: rows.slice(start, start + request.perPage),
+    meta: pageMeta(request, rows.length),
   };
 }
 

@@ -1,20 +1,22 @@
 import { binary, notFound } from '../http/reply';
 import type { Router } from '../http/router';
-import { episodeWav } from '../media/audio';
-import { imagePng } from '../media/images';
-import { MEDIA_NAME } from '../media/names';
+import type { MediaKind, MediaLibrary } from '../media/library';
+
+const FILES: [string, MediaKind, string, string][] = [
+  ['/images/:file', 'image', '.png', 'image/png'],
+  ['/audio/:file', 'audio', '.wav', 'audio/wav'],
+];
 
 /** Generated pictures and episode audio; nothing is read from disk or the internet. */
-export function registerMediaRoutes(router: Router): void {
-  router.get('/images/:file', (ctx) => {
-    const name = /^(.+)\.png$/.exec(ctx.params.file ?? '')?.[1] ?? '';
-    if (!MEDIA_NAME.test(name)) throw notFound();
-    return binary(imagePng(name), 'image/png');
-  });
-
-  router.get('/audio/:file', (ctx) => {
-    const name = /^(.+)\.wav$/.exec(ctx.params.file ?? '')?.[1] ?? '';
-    if (!MEDIA_NAME.test(name)) throw notFound();
-    return binary(episodeWav(name), 'audio/wav');
-  });
+export function registerMediaRoutes(router: Router, media: MediaLibrary): void {
+  for (const [path, kind, extension, contentType] of FILES) {
+    router.get(path, async (ctx) => {
+      const file = ctx.params.file ?? '';
+      const made = file.endsWith(extension)
+        ? media.get(kind, file.slice(0, -extension.length))
+        : null;
+      if (!made) throw notFound();
+      return binary(await made, contentType);
+    });
+  }
 }

@@ -1,9 +1,10 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { User } from '../../src/models/User';
+import { DEMO_USER } from '../db/seed';
 import { DATABASE_FILE } from '../db/store';
 import {
   dataList,
@@ -12,6 +13,7 @@ import {
   objectAt,
   post,
   startTestServer,
+  TestClock,
   type TestServer,
 } from './harness';
 
@@ -70,6 +72,15 @@ describe('accounts', () => {
         'A confirmação da senha não confere',
       ],
       [{ ...newListener, email: 'z@example.com', name: '  ' }, 'O nome é obrigatório'],
+      [
+        {
+          ...newListener,
+          email: 'w@example.com',
+          password: '      ',
+          password_confirmation: '      ',
+        },
+        'A senha não pode ficar em branco',
+      ],
     ];
     await post(t.server, '/auth/register', newListener);
     for (const [body, message] of cases) {
@@ -164,6 +175,172 @@ describe('likes and device tokens', () => {
         { token: 'device-anon', user_id: null },
         { token: 'device-signed-in', user_id: expect.any(Number) },
       ]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+function openDatabase(server: TestServer, readonly = true): Database.Database {
+  return new Database(path.join(server.dataDir, DATABASE_FILE), { readonly });
+}
+
+describe('what a POST must declare', () => {
+  const send = (headers: Record<string, string>, body?: BodyInit): Promise<Response> =>
+    fetch(`${t.server.url}/prayers`, { method: 'POST', headers, body });
+  const prayer = JSON.stringify({ name: 'Ana', request: 'Pela paz' });
+
+  it.each([
+    ['text/plain (a form post from any web page)', { 'Content-Type': 'text/plain' }, prayer],
+    ['a url-encoded form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'name=Ana'],
+    ['multipart', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x--'],
+    ['no type at all', {}, new Uint8Array(Buffer.from(prayer))],
+  ])('answers a body sent as %s with 415 and stores nothing', async (_name, headers, body) => {
+    const before = dataList(await get(t.server, '/prayers')).length;
+    const response = await send(headers, body);
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({
+      message: 'O corpo da requisição deve ser JSON (Content-Type: application/json)',
+    });
+    expect(dataList(await get(t.server, '/prayers'))).toHaveLength(before);
+  });
+
+  it('accepts JSON with or without a charset, and a POST without body or type', async () => {
+    for (const type of ['application/json', 'application/json; charset=utf-8']) {
+      expect((await send({ 'Content-Type': type }, prayer)).status).toBe(201);
+    }
+    const logout = await fetch(`${t.server.url}/auth/logout`, { method: 'POST' });
+    expect(logout.status).toBe(401);
+  });
+});
+
+describe('failed sign-in limits', () => {
+  const wrong = { email: DEMO_USER.email, password: 'errada' };
+  const right = { email: DEMO_USER.email, password: DEMO_USER.password };
+
+  it('refuses an account after 5 failures with 429 and Retry-After, until the window ends', async () => {
+    const clock = new TestClock();
+    const s = await startTestServer(undefined, { now: clock.now });
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await post(s.server, '/auth/login', wrong)).status).toBe(401);
+      }
+      // Even the right password waits: the guesser cannot tell when it found it.
+      const refused = await post(s.server, '/auth/login', {
+        ...right,
+        email: 'OUVINTE@marezal.com.br',
+      });
+      expect([refused.status, refused.body.message]).toEqual([
+        429,
+        'Muitas tentativas de login. Tente novamente em 15 minutos.',
+      ]);
+      expect(refused.headers.get('retry-after')).toBe('900');
+
+      clock.advance(14 * 60_000);
+      const later = await post(s.server, '/auth/login', right);
+      expect([later.status, later.headers.get('retry-after')]).toEqual([429, '60']);
+      expect(later.body.message).toBe('Muitas tentativas de login. Tente novamente em 1 minuto.');
+
+      clock.advance(60_000);
+      expect((await post(s.server, '/auth/login', right)).status).toBe(200);
+      expect((await post(s.server, '/auth/login', wrong)).status).toBe(401);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('refuses a client address after 20 failures on any accounts', async () => {
+    const s = await startTestServer();
+    try {
+      const guesses = Array.from({ length: 20 }, (_, i) =>
+        post(s.server, '/auth/login', { email: `alvo${i}@example.com`, password: 'chute' }),
+      );
+      expect((await Promise.all(guesses)).map((r) => r.status)).toEqual(Array(20).fill(401));
+      const next = await post(s.server, '/auth/login', right);
+      expect(next.status).toBe(429);
+      expect(Number(next.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('sessions and password hashes', () => {
+  const DAY = 86_400_000;
+  const right = { email: DEMO_USER.email, password: DEMO_USER.password };
+
+  it('ends a session after 90 days without use; each use starts the time again', async () => {
+    const clock = new TestClock();
+    const s = await startTestServer(undefined, { now: clock.now });
+    try {
+      const token = readToken((await post(s.server, '/auth/login', right)).body);
+      for (let i = 0; i < 3; i++) {
+        clock.advance(89 * DAY);
+        expect((await get(s.server, '/auth/me', token)).status).toBe(200);
+      }
+      clock.advance(90 * DAY + 1);
+      const expired = await get(s.server, '/auth/me', token);
+      expect([expired.status, expired.body.message]).toEqual([401, 'Não autenticado']);
+      expect((await post(s.server, '/prayers', { name: 'x', request: 'y' }, token)).status).toBe(
+        201,
+      );
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('keeps the accounts and sessions of a database made before sessions expired', async () => {
+    const s = await startTestServer();
+    const token = readToken((await post(s.server, '/auth/login', right)).body);
+    await s.stop(true);
+    const db = openDatabase(s, false);
+    db.exec('ALTER TABLE auth_tokens DROP COLUMN used_at; PRAGMA user_version = 1;');
+    db.close();
+
+    const again = await startTestServer(s.dataDir);
+    try {
+      expect((await get(again.server, '/auth/me', token)).status).toBe(200);
+      expect((await post(again.server, '/auth/login', right)).status).toBe(200);
+      const reopened = openDatabase(again);
+      expect(reopened.pragma('user_version', { simple: true })).toBe(2);
+      reopened.close();
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('signs out only the session that asks', async () => {
+    const first = readToken((await post(t.server, '/auth/login', right)).body);
+    const second = readToken((await post(t.server, '/auth/login', right)).body);
+    expect((await post(t.server, '/auth/logout', undefined, first)).status).toBe(200);
+    expect((await get(t.server, '/auth/me', first)).status).toBe(401);
+    expect((await get(t.server, '/auth/me', second)).status).toBe(200);
+  });
+
+  it('hashes new passwords at N = 2^17 and moves an older hash up at the next sign-in', async () => {
+    const db = openDatabase(t, false);
+    try {
+      const hashOf = (email: string): string =>
+        db
+          .prepare<[string], { password_hash: string }>(
+            'SELECT password_hash FROM users WHERE email = ?',
+          )
+          .get(email)?.password_hash ?? '';
+      expect(hashOf(newListener.email)).toMatch(/^scrypt\$131072\$8\$1\$/);
+
+      const salt = randomBytes(16);
+      const old = scryptSync(DEMO_USER.password, salt, 64, { N: 16384, r: 8, p: 1 });
+      const oldHash = `scrypt$16384$8$1$${salt.toString('hex')}$${old.toString('hex')}`;
+      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
+        oldHash,
+        DEMO_USER.email,
+      );
+
+      expect((await post(t.server, '/auth/login', right)).status).toBe(200);
+      const upgraded = hashOf(DEMO_USER.email);
+      expect(upgraded).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect((await post(t.server, '/auth/login', right)).status).toBe(200);
+      expect(hashOf(DEMO_USER.email)).toBe(upgraded);
     } finally {
       db.close();
     }

@@ -18,14 +18,27 @@ export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'marezal-test-'));
 }
 
+/** A clock that tests move by hand. */
+export class TestClock {
+  constructor(public ms = Date.now()) {}
+  readonly now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
 /** A backend on a free port with its own throw-away (or the given) data folder. */
-export async function startTestServer(dataDir = tempDataDir()): Promise<TestServer> {
+export async function startTestServer(
+  dataDir = tempDataDir(),
+  options: { now?: () => number } = {},
+): Promise<TestServer> {
   const logLines: string[] = [];
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
     log: (line) => logLines.push(line),
+    now: options.now,
   });
   return {
     server,

@@ -50,6 +50,36 @@ describe('HTTP behaviour', () => {
     expect(t.logLines.join('\n')).not.toContain(token);
   });
 
+  it('blanks the values of every secret-looking query key in the log, and only those', async () => {
+    const secretKeys = [
+      'password',
+      'pass',
+      'pwd',
+      'secret',
+      'session',
+      'sig',
+      'api_key',
+      'auth',
+      'access_token',
+    ];
+    const query = secretKeys.map((key, i) => `${key}=segredo${i}`).join('&');
+    await get(t.server, `/banners?${query}&page=2`);
+    const line = t.logLines.find((l) => l.startsWith('GET /api/banners?'));
+    expect(line).toContain(secretKeys.map((key) => `${key}=***`).join('&'));
+    expect(line).toContain('page=2');
+    expect(line).not.toMatch(/segredo/);
+  });
+
+  it('answers 500 with a JSON message when a reply cannot be encoded, and keeps serving', async () => {
+    // What a wall of huge prayers did: the encoder threw "Invalid string length" while sending.
+    jest.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
+      throw new RangeError('Invalid string length');
+    });
+    const failed = await get(t.server, '/prayers');
+    expect([failed.status, failed.body]).toEqual([500, { message: 'Erro interno do servidor' }]);
+    expect((await get(t.server, '/prayers')).status).toBe(200);
+  });
+
   it('reports a port that is taken', async () => {
     const dataDir = tempDataDir();
     await expect(

@@ -1,11 +1,16 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../components/DecorativeIcon';
 import { MessageHost } from '../components/MessageHost';
 import { PHONE_COLUMN_MAX_WIDTH } from '../hooks/useScreenWidth';
 import { RegistryContext, useWatch } from '../hooks/useWatch';
@@ -15,6 +20,7 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { navigationRef, type StackParams } from '../routes/navigation';
 import { ROUTE_NAMES, type RouteName } from '../routes/routeNames';
 import { AppTheme } from '../theme/AppTheme';
+import { audioEngineCodeLoaded, loadAudioEngineCode } from './audioEngine';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -35,7 +41,44 @@ function RoutePage({ route }: { route: { name: string; params?: Record<string, s
     [route.name, route.params],
   );
   // A screen's code may still be on its way; the page stays blank until it arrives.
-  return <Suspense fallback={<View style={styles.page} />}>{page.build()}</Suspense>;
+  return (
+    <Suspense fallback={<View style={styles.page} />}>
+      {page.route === '/' ? page.build() : <WithPlayerCode>{page.build()}</WithPlayerCode>}
+    </Suspense>
+  );
+}
+
+/** Screens past the splash may create the player, so they wait for its engine's code. */
+function WithPlayerCode({ children }: { children: ReactNode }) {
+  if (!audioEngineCodeLoaded()) throw loadAudioEngineCode();
+  return children;
+}
+
+/** Fetches the code of every screen and of the player, the home shell's first. */
+function loadScreenCode(): Promise<void> {
+  return Promise.all([loadAudioEngineCode(), AppRoutes.loadScreen('/home')]).then(() =>
+    AppRoutes.loadAllScreens(),
+  );
+}
+
+/** Runs `task` once the frame drawn now is on screen; returns a cancel. */
+function afterThisFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+// The web has no first window metrics to hand: start from the window with no insets, so the
+// app draws at once instead of after a measuring pass; the provider measures right after.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 export function applyThemeMode(mode: ThemeMode, device: string | null | undefined) {
@@ -48,15 +91,12 @@ function Frame() {
   const themeMode = useWatch(ThemeProvider, (t) => t.themeMode);
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
-  useEffect(() => {
-    // The home shell follows the splash screen: fetch its code while the splash waits, then
-    // the other screens', so that no screen waits for its code when first opened.
-    AppRoutes.loadScreen('/home')
-      .then(() => AppRoutes.loadAllScreens())
-      .catch(() => {});
-  }, []);
+  // The home shell follows the splash screen: its code and the others' are fetched while the
+  // splash waits, so that no screen waits for its code when first opened. Not before the
+  // splash's first frame is on screen, which running that code would hold back.
+  useEffect(() => afterThisFrame(() => loadScreenCode().catch(() => {})), []);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <StatusBar style="light" />
       <View style={[styles.page, { backgroundColor: theme.colors.inverseSurface }]}>
         <View style={styles.column}>
@@ -82,7 +122,7 @@ function Frame() {
 /** The application root. */
 export function RadioMarezalApp({ registry }: { registry: StateRegistry }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <RegistryContext.Provider value={registry}>
         <Frame />
       </RegistryContext.Provider>

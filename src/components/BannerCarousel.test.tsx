@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** A one-finger drag from x = 300 to `toX` over `ms`, sent to the carousel's gesture handlers. */
@@ -70,16 +69,19 @@ const trackShift = () =>
   StyleSheet.flatten(screen.getByTestId('banner.track').props.style).transform[0].translateX;
 
 describe('BannerCarousel', () => {
-  it('starts on the first banner, advances every 5 s with an 800 ms slide and wraps around', () => {
+  it('starts on the first banner, advances one page every 5 s (800 ms slides) and wraps around', () => {
     draw(banners(3));
     expect(centred()).toBe('Banner 1');
     wait(AUTO_ADVANCE_MS - 1);
     expect(centred()).toBe('Banner 1');
     wait(1 + PAGE_CHANGE_MS + 50);
     expect(centred()).toBe('Banner 2');
-    wait(AUTO_ADVANCE_MS + PAGE_CHANGE_MS);
+    // The next slide starts 5 s after the previous one started, not 5 s after it ended.
+    wait(AUTO_ADVANCE_MS - 100);
+    expect(centred()).toBe('Banner 2');
+    wait(100);
     expect(centred()).toBe('Banner 3');
-    wait(AUTO_ADVANCE_MS + PAGE_CHANGE_MS);
+    wait(AUTO_ADVANCE_MS);
     expect(centred()).toBe('Banner 1');
   });
 

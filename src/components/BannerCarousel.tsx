@@ -13,9 +13,12 @@ import { Text } from 'react-native-paper';
 
 import type { Banner } from '../models/Banner';
 import { brand, withOpacity } from '../theme/colors';
+import { ClippedText } from './ClippedText';
 import { NetImage } from './NetImage';
 
 const CAROUSEL_HEIGHT = 180;
+const TITLE_LINE = 24;
+const DESCRIPTION_LINE = 18;
 export const AUTO_ADVANCE_MS = 5000;
 export const PAGE_CHANGE_MS = 800;
 const SETTLE_MS = 300;
@@ -50,18 +53,13 @@ function BannerPage({ banner }: { banner: Banner }) {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.caption}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip" selectable={false}>
+        <ClippedText style={styles.title} lines={1} lineHeight={TITLE_LINE}>
           {banner.title}
-        </Text>
+        </ClippedText>
         {banner.description !== null ? (
-          <Text
-            style={styles.description}
-            numberOfLines={2}
-            ellipsizeMode="clip"
-            selectable={false}
-          >
+          <ClippedText style={styles.description} lines={2} lineHeight={DESCRIPTION_LINE}>
             {banner.description}
-          </Text>
+          </ClippedText>
         ) : null}
         <View style={styles.gap} />
         {banner.buttonText !== null ? (
@@ -119,9 +117,14 @@ class CarouselMotion {
     this.position.stopAnimation();
   }
 
-  private schedule(): void {
+  /**
+   * One page every AUTO_ADVANCE_MS: after an automatic slide the wait is shortened by the
+   * slide's own time; after a drag or at the start the whole interval passes first.
+   */
+  private schedule(afterSlide = false): void {
     this.stopTimer();
-    this.timer = setTimeout(() => this.moveTo(this.centre + 1, PAGE_CHANGE_MS), AUTO_ADVANCE_MS);
+    const wait = afterSlide ? AUTO_ADVANCE_MS - PAGE_CHANGE_MS : AUTO_ADVANCE_MS;
+    this.timer = setTimeout(() => this.moveTo(this.centre + 1, PAGE_CHANGE_MS, true), wait);
   }
 
   private stopTimer(): void {
@@ -129,7 +132,7 @@ class CarouselMotion {
     this.timer = null;
   }
 
-  private moveTo(target: number, duration: number): void {
+  private moveTo(target: number, duration: number, auto = false): void {
     this.stopTimer();
     Animated.timing(this.position, {
       toValue: target,
@@ -140,7 +143,7 @@ class CarouselMotion {
       if (!finished || !this.alive) return;
       this.centre = target;
       this.onCentre(target);
-      this.schedule();
+      this.schedule(auto);
     });
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { NowPlaying } from '../models/NowPlaying';
+import { PlaybackState } from '../models/PlaybackState';
 import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { PlayerScreen } from '../screens/PlayerScreen';
@@ -42,11 +43,11 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
       [`setUrl ${FIRST_URL} live`, 'play'],
     ],
     [
-      'stopped and offline: toggles, which resumes',
+      'stopped and offline with nothing started: stays stopped',
       { streams: [streamJson({ status: 'offline' })] },
       null,
       false,
-      ['play'],
+      [],
     ],
     [
       'stopped and offline after a stream: toggles, which reloads that stream',
@@ -87,6 +88,26 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
     fireEvent.press(screen.getByTestId(buttonId));
     await flush();
     expect(engine.take()).toEqual(calls);
+  });
+
+  it('off air a tap fakes nothing; once a status reload says on air, one tap starts the stream', async () => {
+    const { engine, player, stream, backend } = await drawn(view, {
+      streams: [streamJson({ status: 'offline' })],
+    });
+    const label = () => screen.getByTestId(buttonId).props.accessibilityLabel as string;
+    fireEvent.press(screen.getByTestId(buttonId));
+    fireEvent.press(screen.getByTestId(buttonId));
+    await flush();
+    expect(engine.take()).toEqual([]);
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(label()).toBe('Reproduzir');
+
+    backend.on('GET /stream/status', data([streamJson()]));
+    await act(() => stream.loadStatus());
+    fireEvent.press(screen.getByTestId(buttonId));
+    await flush();
+    expect(engine.take()).toEqual([`setUrl ${FIRST_URL} live`, 'play']);
+    expect(label()).toBe('Pausar');
   });
 
   it('shows pause only while playing, and play while buffering', async () => {

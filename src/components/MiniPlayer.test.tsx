@@ -10,9 +10,6 @@ let nav: NavCall[];
 beforeEach(() => {
   nav = recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function drawn(setup: LiveSetup) {
   const live = await liveRegistry({ streams: firstOfflineSecondOnline, ...setup });
@@ -41,7 +38,10 @@ test('its button toggles directly, even when stopped and on air, and opens nothi
   const { engine } = await drawn({});
   fireEvent.press(screen.getByTestId('mini.toggle'));
   await act(async () => {});
-  // toggle() on a stopped player without a stream resumes; the play-button rule would load one.
+  // toggle() leaves a stopped player with nothing started alone; the play-button rule would load a stream.
+  expect(engine.take()).toEqual([]);
+  act(() => engine.emitState(false, 'ready'));
+  fireEvent.press(screen.getByTestId('mini.toggle'));
   expect(engine.take()).toEqual(['play']);
   expect(screen.getByTestId('mini.toggle').props.accessibilityLabel).toBe('Pausar');
   fireEvent.press(screen.getByTestId('mini.toggle'));

@@ -5,11 +5,11 @@ import { IconButton, Text } from 'react-native-paper';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';
-import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
+import { useNowShowing } from './player/nowShowing';
 
 const openPlayer = () => pushNamed('/player');
 
@@ -20,12 +20,9 @@ function RadioArt() {
 /** The compact player strip of the home shell: what is on, play/pause, and the way to the player. */
 export function MiniPlayer() {
   const theme = useAppTheme();
-  const nowPlaying = useWatch(StreamProvider, (s) => s.nowPlaying);
+  const { title, subtitle, coverUrl: cover } = useNowShowing();
   const playing = useWatch(PlayerProvider, (p) => p.state === PlaybackState.playing);
   const player = useProvider(PlayerProvider);
-  const title = nowPlaying ? nowPlaying.songTitle : 'Rádio Marezal';
-  const subtitle = nowPlaying ? nowPlaying.artist : 'Ao Vivo';
-  const cover = nowPlaying?.coverUrl ?? null;
   return (
     // The strip as a whole opens the player; its parts stay separate for screen readers.
     <Pressable

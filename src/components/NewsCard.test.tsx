@@ -12,7 +12,6 @@ let nav: NavCall[];
 beforeEach(() => {
   nav = recordNavigation();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const draw = (fields: Record<string, unknown>) =>
   renderWithApp(<NewsCard article={Article.fromJson(articleJson(fields))} />, {

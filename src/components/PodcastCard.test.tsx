@@ -13,10 +13,6 @@ beforeEach(() => {
   nav = recordNavigation();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 describe('PodcastCard', () => {
   it('opens the episode, and shows the duration only when there is one', async () => {
     renderWithApp(

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../routes/navigation';
+import { canPop, navigationRef, pop } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 
 type Props = {
@@ -15,6 +15,16 @@ type Props = {
   backLabel?: string;
 };
 
+const onStackChange = (changed: () => void) => navigationRef.addListener('state', changed);
+
+/**
+ * Whether there is a screen to go back to, following the stack: a bar drawn while a screen
+ * stood above it must drop its back arrow once that screen has gone.
+ */
+function useCanPop(): boolean {
+  return useSyncExternalStore(onStackChange, canPop);
+}
+
 /** The title bar of every screen, in the theme's title-bar style. */
 export function ScreenAppBar({
   title,
@@ -27,7 +37,8 @@ export function ScreenAppBar({
   const theme = useAppTheme();
   const { appBar } = theme.components;
   const foreground = appBar.foreground ?? theme.colors.onSurface;
-  const back = showBack ?? canPop();
+  const stackHasMore = useCanPop();
+  const back = showBack ?? stackHasMore;
   return (
     <Appbar.Header
       mode="center-aligned"

@@ -12,6 +12,13 @@ export const settings = {
   slogan: 'Conectando você ao céu',
   /** Longest wait for a complete reply before a request fails as a transport failure. */
   requestTimeoutMs: 30_000,
+  /**
+   * Longest wait of start-up for the push token and its registration; what is still running
+   * then finishes in the background.
+   */
+  pushNetworkLimitMs: 3_000,
+  /** The home shell replaces the splash screen no later than this after it appears. */
+  splashLimitMs: 8_000,
   /** YouTube's public host names, for the embedded video player. */
   youtube: {
     shortLinkHost: 'youtu.be',

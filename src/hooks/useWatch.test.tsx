@@ -109,6 +109,5 @@ describe('useProvider', () => {
     }
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Lost />)).toThrow(/No state registry/);
-    jest.restoreAllMocks();
   });
 });

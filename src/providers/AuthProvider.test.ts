@@ -91,7 +91,7 @@ describe('sign-in and registration', () => {
       'O email já está em uso',
     ],
     ['rejected without a message', 'login', { status: 500, json: {} }, 'Erro na requisição'],
-    ['backend unreachable', 'login', 'down', 'Network request failed'],
+    ['backend unreachable', 'login', 'down', 'Sem conexão com o servidor'],
     ['reply that is not JSON', 'register', { raw: '<html>' }, /.+/],
     ['token missing', 'login', { json: { user: userJson() } }, /"token"/],
     ['token not text', 'register', { json: { token: 123, user: userJson() } }, /"token"/],
@@ -179,11 +179,12 @@ describe('loadUser', () => {
   });
 
   it.each<[string, Reply]>([
-    ['token rejected', { status: 401, json: { message: 'Não autenticado' } }],
     ['backend unreachable', 'down'],
+    ['bad gateway', { status: 502, json: { message: 'Bad Gateway' } }],
+    ['server error', { status: 500, json: {} }],
     ['data not a user', { json: { data: { id: 1 } } }],
     ['data missing', { json: {} }],
-  ])('%s: silent, signed out, the token stays', async (_, reply) => {
+  ])('%s: silent, the token stays and the session is still held', async (_, reply) => {
     await storedToken();
     backend.on('GET /auth/me', reply);
     const auth = new AuthProvider();
@@ -192,9 +193,42 @@ describe('loadUser', () => {
     await expect(auth.loadUser()).resolves.toBeUndefined();
 
     expect(auth.user).toBeNull();
+    expect(auth.hasSession).toBe(true);
     expect(seen).toEqual([]);
     expect(credentialStore.values.get('auth_token')).toBe(TOKEN);
     expect(await nextAuthorization()).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('a 401 ends the session on the device: token gone from memory and store, listeners told', async () => {
+    await storedToken();
+    backend.on('GET /auth/me', { status: 401, json: { message: 'Não autenticado' } });
+    const auth = new AuthProvider();
+    const seen = watch(auth);
+
+    await auth.loadUser();
+
+    expect(auth.hasSession).toBe(false);
+    expect(seen).toEqual([{ isLoading: false, error: null, signedIn: false }]);
+    expect(credentialStore.values.has('auth_token')).toBe(false);
+    expect(await nextAuthorization()).toBeNull();
+  });
+
+  it('restoreIfUnknown tries again after a failure, joins a running try, and skips a known user', async () => {
+    await storedToken();
+    backend.on('GET /auth/me', 'down');
+    const auth = new AuthProvider();
+    await auth.loadUser();
+
+    const held = heldReply();
+    backend.on('GET /auth/me', () => held.reply);
+    const first = auth.restoreIfUnknown();
+    const second = auth.restoreIfUnknown();
+    held.release({ json: { data: userJson() } });
+    await Promise.all([first, second]);
+    expect(auth.user?.name).toBe('Ana Souza');
+
+    await auth.restoreIfUnknown();
+    expect(backend.sent('GET /auth/me')).toHaveLength(2);
   });
 
   it('a restore answered after sign-out does not sign the listener back in', async () => {
@@ -258,6 +292,40 @@ describe('logout', () => {
     expect(await nextAuthorization()).toBeNull();
   });
 
+  it('on a backend that never answers, signs out at once and sends one logout', async () => {
+    const auth = await signedIn();
+    const held = heldReply();
+    backend.on('POST /auth/logout', () => held.reply);
+    const seen = watch(auth);
+
+    await auth.logout();
+    await auth.logout();
+
+    expect(auth.user).toBeNull();
+    expect(auth.hasSession).toBe(false);
+    expect(seen).toEqual([{ isLoading: false, error: null, signedIn: false }]);
+    expect(credentialStore.values.has('auth_token')).toBe(false);
+    expect(backend.sent('POST /auth/logout').map((r) => r.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+    ]);
+    held.release('down');
+    expect(await nextAuthorization()).toBeNull();
+  });
+
+  it('signs out a stored session whose user is not known yet', async () => {
+    await credentialStore.set('auth_token', TOKEN);
+    await ApiService.init();
+    backend.on('POST /auth/logout', { json: {} });
+    const auth = new AuthProvider();
+    expect(auth.hasSession).toBe(true);
+
+    await auth.logout();
+
+    expect(auth.hasSession).toBe(false);
+    expect(backend.sent('POST /auth/logout')[0]?.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(credentialStore.values.has('auth_token')).toBe(false);
+  });
+
   it('a credential store that cannot delete still leaves the session ended in memory', async () => {
     const auth = await signedIn();
     backend.on('POST /auth/logout', { json: {} });
@@ -269,5 +337,3 @@ describe('logout', () => {
     expect(await nextAuthorization()).toBeNull();
   });
 });
-
-afterEach(() => jest.restoreAllMocks());

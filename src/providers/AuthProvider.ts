@@ -1,6 +1,7 @@
 import { requireObject } from '../models/readers';
 import { User } from '../models/User';
 import { DecodeError } from '../models/DecodeError';
+import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
 import { Observable } from './Observable';
@@ -13,6 +14,7 @@ export class AuthProvider extends Observable {
   private _error: string | null = null;
   // Bumped whenever the session changes hands, so a restore answered late cannot undo it.
   private _session = 0;
+  private _restoring: Promise<void> | null = null;
 
   get user(): User | null {
     return this._user;
@@ -77,9 +79,33 @@ export class AuthProvider extends Observable {
     }
   }
 
-  /** Restores the signed-in listener from the stored token; failures are silent. */
-  async loadUser(): Promise<void> {
-    if (!ApiService.hasToken) return;
+  /**
+   * Whether the device holds a session: a signed-in user, or a stored token whose user could
+   * not be confirmed yet. The app never shows the listener signed out while it sends a token.
+   */
+  get hasSession(): boolean {
+    return this._user !== null || ApiService.hasToken;
+  }
+
+  /**
+   * Restores the signed-in listener from the stored token. A 401 ends the session on the
+   * device; any other failure keeps the token for the next try. A restore already running is
+   * joined, not repeated.
+   */
+  loadUser(): Promise<void> {
+    if (!ApiService.hasToken) return Promise.resolve();
+    this._restoring ??= this._restore().finally(() => {
+      this._restoring = null;
+    });
+    return this._restoring;
+  }
+
+  /** Tries the restore again while the listener is not known (a home shell opens, the account button). */
+  restoreIfUnknown(): Promise<void> {
+    return this._user === null ? this.loadUser() : Promise.resolve();
+  }
+
+  private async _restore(): Promise<void> {
     const session = this._session;
     try {
       const reply = await ApiService.get('/auth/me');
@@ -87,21 +113,31 @@ export class AuthProvider extends Observable {
       if (session !== this._session) return;
       this._user = user;
       this.notifyListeners();
-    } catch {
-      // signed out on screen; the token stays
+    } catch (e) {
+      if (session === this._session && e instanceof ApiException && e.status === 401) {
+        await this._endSession();
+      }
     }
   }
 
-  /** Tells the backend, then always ends the session on this device. */
+  /**
+   * Ends the session on this device at once; the backend is told in the background, once,
+   * with the token it ends.
+   */
   async logout(): Promise<void> {
-    try {
-      await ApiService.post('/auth/logout');
-    } catch {
+    if (!this.hasSession) return;
+    // The request takes its Authorization header now, before the token is dropped below.
+    ApiService.post('/auth/logout').catch(() => {
       // the device forgets the session even when the backend cannot be told
-    }
+    });
+    await this._endSession();
+  }
+
+  private async _endSession(): Promise<void> {
     this._session++;
-    await ApiService.clearToken().catch(() => {});
     this._user = null;
+    const cleared = ApiService.clearToken();
     this.notifyListeners();
+    await cleared.catch(() => {});
   }
 }

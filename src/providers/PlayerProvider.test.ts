@@ -123,6 +123,40 @@ const ENGINE_STATE: Record<PlaybackState, [boolean, ProcessingState]> = {
   [PlaybackState.paused]: [false, 'ready'],
 };
 
+describe('what plays', () => {
+  const episode = { title: 'Louvor da Manhã', subtitle: 'Pr. Marcos', coverUrl: 'http://x/c.png' };
+
+  it('an episode is shown by the views and the system controls until it ends', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3', episode);
+    expect(player.episode).toEqual(episode);
+    expect(engine.sourceMeta).toEqual({
+      title: 'Louvor da Manhã',
+      artist: 'Pr. Marcos',
+      artworkUrl: 'http://x/c.png',
+    });
+    engine.emitState(true, 'ready');
+    expect(player.episode).toEqual(episode);
+    engine.emitState(false, 'completed');
+    expect(player.episode).toBeNull();
+  });
+
+  it('the live stream clears the episode, and a replayed episode shows it again', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3', episode);
+    await player.playStream(stream());
+    expect(player.episode).toBeNull();
+    expect(engine.sourceMeta).toBeNull();
+
+    // A player that has started no stream replays the episode from a stop.
+    const fresh = setUp();
+    await fresh.player.play('http://radio.test/ep1.mp3', episode);
+    fresh.engine.emitState(false, 'completed');
+    fresh.player.toggle();
+    expect(fresh.player.episode).toEqual(episode);
+  });
+});
+
 describe('toggle', () => {
   it.each<[string, PlaybackState, boolean, string[], PlaybackState]>([
     [
@@ -133,11 +167,11 @@ describe('toggle', () => {
       PlaybackState.playing,
     ],
     [
-      'stopped without a stream: resumes',
+      'stopped with nothing ever started: stays stopped, asks the engine nothing',
       PlaybackState.stopped,
       false,
-      ['play'],
-      PlaybackState.playing,
+      [],
+      PlaybackState.stopped,
     ],
     ['playing: pauses', PlaybackState.playing, true, ['pause'], PlaybackState.paused],
     ['paused: resumes', PlaybackState.paused, true, ['play'], PlaybackState.playing],
@@ -151,6 +185,26 @@ describe('toggle', () => {
     await Promise.resolve();
     expect(engine.take()).toEqual(calls);
     expect(player.state).toBe(to);
+  });
+
+  it('stopped with nothing to start: no notification, and no pause icon later', async () => {
+    const { engine, player, notes } = setUp();
+    player.toggle();
+    player.toggle();
+    await Promise.resolve();
+    expect(engine.take()).toEqual([]);
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(notes()).toBe(0);
+  });
+
+  it('after an episode completes with no live stream ever started, starts the episode again', async () => {
+    const { engine, player } = setUp();
+    await player.play('http://radio.test/ep1.mp3');
+    engine.emitState(false, 'completed');
+    engine.take();
+    player.toggle();
+    await Promise.resolve();
+    expect(engine.take()).toEqual(['setUrl http://radio.test/ep1.mp3', 'play']);
   });
 
   it('after an episode completes, starts the last live stream again, not the episode', async () => {
@@ -228,7 +282,12 @@ describe('the live play button', () => {
       true,
       ['setUrl http://radio.test/first.wav live', 'play'],
     ],
-    ['stopped, off the air: toggles', PlaybackState.stopped, false, ['play']],
+    [
+      'stopped, off the air: toggles, which has no stream to start',
+      PlaybackState.stopped,
+      false,
+      [],
+    ],
     ['playing, on air: toggles', PlaybackState.playing, true, ['pause']],
   ])('%s', async (_case, from, isOnline, calls) => {
     const { engine, player } = setUp();

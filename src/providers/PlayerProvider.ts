@@ -4,6 +4,7 @@ import type {
   AudioEngine,
   EnginePlayerState,
   LoopMode,
+  SourceOptions,
   Unsubscribe,
 } from '../platform/audio/types';
 import { errorText } from '../services/errorText';
@@ -11,6 +12,9 @@ import { Observable } from './Observable';
 import type { StreamProvider } from './StreamProvider';
 
 const NEXT_LOOP: Record<LoopMode, LoopMode> = { off: 'one', one: 'all', all: 'off' };
+
+/** What the player views and the system controls show while an episode plays. */
+export type Episode = { title: string; subtitle: string; coverUrl: string | null };
 
 /** What the views show for a state of the engine. */
 export function playbackStateFor({ playing, processing }: EnginePlayerState): PlaybackState {
@@ -34,10 +38,13 @@ export class PlayerProvider extends Observable {
   private _volume = 1.0;
   private _shuffleEnabled = false;
   private _loopMode: LoopMode = 'off';
+  private _episode: Episode | null = null;
 
   private readonly subscriptions: Unsubscribe[];
   /** Counts starts, so a load that another start has overtaken is let go quietly. */
   private starts = 0;
+  /** The episode last started with `play`, so a stopped player can start it again. */
+  private lastEpisode: { url: string; episode: Episode | null } | null = null;
 
   constructor(engine: AudioEngine) {
     super();
@@ -47,6 +54,8 @@ export class PlayerProvider extends Observable {
       engine.onDuration(() => this.notifyListeners()),
       engine.onPlayerState((s) => {
         this._state = playbackStateFor(s);
+        // Once an episode has ended the views show the live radio again.
+        if (this._state === PlaybackState.stopped) this._episode = null;
         this.notifyListeners();
       }),
     ];
@@ -73,15 +82,29 @@ export class PlayerProvider extends Observable {
     return this._loopMode;
   }
 
-  /** Plays an episode or stream from its address. Never fails: a failure is logged. */
-  play(url: string): Promise<void> {
-    return this._start(url, false);
+  /** The episode being played, shown instead of the live song; none for the live stream. */
+  get episode(): Episode | null {
+    return this._episode;
+  }
+
+  /**
+   * Plays an episode from its address; `episode` is what the views and the system controls
+   * show meanwhile. Never fails: a failure is logged.
+   */
+  play(url: string, episode: Episode | null = null): Promise<void> {
+    this.lastEpisode = { url, episode };
+    this._episode = episode;
+    const meta = episode
+      ? { title: episode.title, artist: episode.subtitle, artworkUrl: episode.coverUrl }
+      : undefined;
+    return this._start(url, { meta });
   }
 
   /** Plays a live stream from its address, and remembers it for `toggle`. */
   playStream(stream: StreamStatus): Promise<void> {
     this._currentStream = stream;
-    return this._start(stream.url, true);
+    this._episode = null;
+    return this._start(stream.url, { live: true });
   }
 
   /**
@@ -97,9 +120,16 @@ export class PlayerProvider extends Observable {
     }
   }
 
+  /**
+   * A stopped player with nothing to start stays stopped: resuming an engine that holds no
+   * source would show playback that never comes.
+   */
   toggle(): void {
-    if (this._state === PlaybackState.stopped && this._currentStream !== null) {
-      void this.playStream(this._currentStream);
+    if (this._state === PlaybackState.stopped) {
+      if (this._currentStream !== null) void this.playStream(this._currentStream);
+      else if (this.lastEpisode !== null) {
+        void this.play(this.lastEpisode.url, this.lastEpisode.episode);
+      }
     } else if (this._state === PlaybackState.playing) {
       this.pause();
     } else {
@@ -143,10 +173,10 @@ export class PlayerProvider extends Observable {
     super.dispose();
   }
 
-  private async _start(url: string, live: boolean): Promise<void> {
+  private async _start(url: string, source: SourceOptions): Promise<void> {
     const start = ++this.starts;
     try {
-      await this.player.setUrl(url, { live });
+      await this.player.setUrl(url, source);
     } catch (e) {
       if (start === this.starts && !this.isDisposed) console.log(`Play error: ${errorText(e)}`);
       return;

@@ -142,7 +142,6 @@ describe('navigation by name', () => {
       dispatched.push(action);
     });
   });
-  afterEach(() => jest.restoreAllMocks());
 
   it('pushes and replaces by row, unknown names opening the splash screen', () => {
     // @ts-expect-error an unknown argument does not compile, and is dropped at run time

@@ -7,7 +7,10 @@ import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from '
 type AnyScreen = ComponentType<any>;
 type Row = { load: () => Promise<AnyScreen>; screen: AnyScreen };
 
-/** The splash screen ships with the first bundle; every other screen is split off (see `later`). */
+/**
+ * The splash screen ships with the first bundle; the others come in one later chunk, which
+ * the app fetches right after start-up (see `later`).
+ */
 function eager(screen: AnyScreen): Row {
   return { load: () => Promise.resolve(screen), screen };
 }
@@ -30,60 +33,46 @@ function later(load: () => Promise<AnyScreen>): Row {
   return { load: once, screen: LaterScreen };
 }
 
+type Screens = typeof import('./screens');
+
+// One load for all of them, however many rows ask at once.
+let screens: Promise<Screens> | null = null;
+const loadScreens = () => (screens ??= import('./screens'));
+
+function fromScreens(pick: (m: Screens) => AnyScreen): Row {
+  return later(() => loadScreens().then(pick));
+}
+
 const rows: { [K in RouteName]: Row } = {
   '/': eager(SplashScreen),
-  '/home': later(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
-  '/login': later(() => import('../screens/LoginScreen').then((m) => m.LoginScreen)),
-  '/news': later(() => import('../screens/NewsScreen').then((m) => m.NewsScreen)),
-  '/news/detail': later(() =>
-    import('../screens/NewsDetailScreen').then((m) => m.NewsDetailScreen),
-  ),
-  '/podcasts': later(() => import('../screens/PodcastScreen').then((m) => m.PodcastScreen)),
-  '/podcasts/detail': later(() =>
-    import('../screens/PodcastDetailScreen').then((m) => m.PodcastDetailScreen),
-  ),
-  '/videos': later(() => import('../screens/VideoScreen').then((m) => m.VideoScreen)),
-  '/tv': later(() => import('../screens/TVScreen').then((m) => m.TVScreen)),
-  '/player': later(() => import('../screens/PlayerScreen').then((m) => m.PlayerScreen)),
-  '/search': later(() => import('../screens/SearchScreen').then((m) => m.SearchScreen)),
-  '/schedule': later(() =>
-    import('../screens/more_screens/ScheduleScreen').then((m) => m.ScheduleScreen),
-  ),
-  '/events': later(() =>
-    import('../screens/more_screens/EventsScreen').then((m) => m.EventsScreen),
-  ),
-  '/verse': later(() => import('../screens/more_screens/VerseScreen').then((m) => m.VerseScreen)),
-  '/prayer': later(() =>
-    import('../screens/more_screens/PrayerScreen').then((m) => m.PrayerScreen),
-  ),
-  '/music-request': later(() =>
-    import('../screens/more_screens/MusicRequestScreen').then((m) => m.MusicRequestScreen),
-  ),
-  '/presenters': later(() =>
-    import('../screens/more_screens/PresentersScreen').then((m) => m.PresentersScreen),
-  ),
-  '/presenters/detail': later(() =>
-    import('../screens/more_screens/PresenterDetailScreen').then((m) => m.PresenterDetailScreen),
-  ),
-  '/programs': later(() =>
-    import('../screens/more_screens/ProgramsScreen').then((m) => m.ProgramsScreen),
-  ),
-  '/polls': later(() => import('../screens/more_screens/PollsScreen').then((m) => m.PollsScreen)),
-  '/promotions': later(() =>
-    import('../screens/more_screens/PromotionsScreen').then((m) => m.PromotionsScreen),
-  ),
-  '/profile': later(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
-  '/settings': later(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen)),
-  '/favorites': later(() => import('../screens/FavoritesScreen').then((m) => m.FavoritesScreen)),
-  '/downloads': later(() => import('../screens/DownloadsScreen').then((m) => m.DownloadsScreen)),
-  '/gallery': later(() =>
-    import('../screens/more_screens/GalleryScreen').then((m) => m.GalleryScreen),
-  ),
-  '/about': later(() => import('../screens/AboutScreen').then((m) => m.AboutScreen)),
-  '/menu': later(() => import('../screens/MenuScreen').then((m) => m.MenuScreen)),
-  '/video-player': later(() =>
-    import('../screens/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
-  ),
+  '/home': fromScreens((m) => m.HomeScreen),
+  '/login': fromScreens((m) => m.LoginScreen),
+  '/news': fromScreens((m) => m.NewsScreen),
+  '/news/detail': fromScreens((m) => m.NewsDetailScreen),
+  '/podcasts': fromScreens((m) => m.PodcastScreen),
+  '/podcasts/detail': fromScreens((m) => m.PodcastDetailScreen),
+  '/videos': fromScreens((m) => m.VideoScreen),
+  '/tv': fromScreens((m) => m.TVScreen),
+  '/player': fromScreens((m) => m.PlayerScreen),
+  '/search': fromScreens((m) => m.SearchScreen),
+  '/schedule': fromScreens((m) => m.ScheduleScreen),
+  '/events': fromScreens((m) => m.EventsScreen),
+  '/verse': fromScreens((m) => m.VerseScreen),
+  '/prayer': fromScreens((m) => m.PrayerScreen),
+  '/music-request': fromScreens((m) => m.MusicRequestScreen),
+  '/presenters': fromScreens((m) => m.PresentersScreen),
+  '/presenters/detail': fromScreens((m) => m.PresenterDetailScreen),
+  '/programs': fromScreens((m) => m.ProgramsScreen),
+  '/polls': fromScreens((m) => m.PollsScreen),
+  '/promotions': fromScreens((m) => m.PromotionsScreen),
+  '/profile': fromScreens((m) => m.ProfileScreen),
+  '/settings': fromScreens((m) => m.SettingsScreen),
+  '/favorites': fromScreens((m) => m.FavoritesScreen),
+  '/downloads': fromScreens((m) => m.DownloadsScreen),
+  '/gallery': fromScreens((m) => m.GalleryScreen),
+  '/about': fromScreens((m) => m.AboutScreen),
+  '/menu': fromScreens((m) => m.MenuScreen),
+  '/video-player': fromScreens((m) => m.VideoPlayerScreen),
 };
 
 export type RouteSettings = { name: string; arguments?: unknown };

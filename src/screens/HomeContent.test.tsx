@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { createRegistry } from '../app/createRegistry';
 import type { FakeAudioEngine } from '../platform/audio/fake';
+import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import type { StateRegistry } from '../providers/StateRegistry';
@@ -57,7 +58,6 @@ beforeEach(async () => {
   nav = recordNavigation();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   registry.dispose();
 });
 
@@ -292,6 +292,22 @@ describe('HomeContent: header and notice', () => {
     expect(screen.getByTestId('home.account')).toHaveProp('accessibilityLabel', 'Perfil');
     fireEvent.press(screen.getByTestId('home.account'));
     expect(nav.map((c) => c.name)).toEqual(['/search', '/login', '/profile']);
+  });
+
+  it('a stored session the backend could not confirm: "Perfil", and a tap tries /auth/me again', async () => {
+    await credentialStore.set('auth_token', 'tok');
+    await ApiService.init();
+    backend.on('GET /auth/me', { status: 502, json: { message: 'Bad Gateway' } });
+    await registry.get(AuthProvider).loadUser();
+    backend.requests.length = 0;
+    open();
+    await passes();
+    expect(screen.getByTestId('home.account')).toHaveProp('accessibilityLabel', 'Perfil');
+
+    fireEvent.press(screen.getByTestId('home.account'));
+    await act(async () => {});
+    expect(nav.map((c) => c.name)).toEqual(['/profile']);
+    expect(backend.sent('GET /auth/me')).toHaveLength(1);
   });
 
   it('shows the set-up error and, after a retry that succeeds, hides it', async () => {

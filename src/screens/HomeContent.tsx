@@ -175,6 +175,9 @@ export function HomeContent() {
               showsHorizontalScrollIndicator={false}
               style={styles.eventRow}
               contentContainerStyle={[styles.rowContent, styles.eventGap]}
+              // The cards take no focus, so the row does: the arrow keys scroll it on the web.
+              focusable
+              accessibilityLabel="Próximos Eventos"
               testID="home.events"
             >
               {events.map(_buildEventCard)}

@@ -1,12 +1,16 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { ProcessingState } from '../platform/audio/types';
+import { credentialStore } from '../platform/credentialStore/fake';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ApiService } from '../services/ApiService';
 import { data } from '../testing/fakeBackend';
 import { firstOfflineSecondOnline, liveRegistry } from '../testing/liveRegistry';
 import { recordNavigation } from '../testing/navigation';
-import { songJson, streamJson } from '../testing/recordJson';
+import { songJson, streamJson, userJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { HomeScreen } from './HomeScreen';
 
@@ -33,9 +37,6 @@ beforeEach(() => {
   mockCreated.length = 0;
   recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function drawn(streams = [streamJson({ status: 'offline' })]) {
   const live = await liveRegistry({ streams, nowPlaying: songJson() });
@@ -60,6 +61,23 @@ test('opens on the home feed with the five tabs, and loads the status once', asy
   expect(backend.sent('GET /stream/status')).toHaveLength(2);
 });
 
+test('a listener the splash could not confirm is asked for again after the status', async () => {
+  await credentialStore.set('auth_token', 'tok');
+  await ApiService.init();
+  const live = await liveRegistry({ streams: [streamJson()] });
+  live.backend.on('GET /auth/me', { json: { data: userJson() } });
+  renderWithApp(<HomeScreen />, { registry: live.registry });
+  await act(async () => {});
+  expect(live.backend.sentLines().slice(3)).toEqual([
+    'GET /stream/status',
+    'GET /stream/now-playing',
+    'GET /stream/listeners',
+    'GET /auth/me',
+  ]);
+  expect(live.registry.get(AuthProvider).user?.name).toBe('Ana Souza');
+  await ApiService.clearToken();
+});
+
 test('a new tab creates its screen afresh; tapping the selected tab does not', async () => {
   await drawn();
   tap('news');
@@ -72,6 +90,17 @@ test('a new tab creates its screen afresh; tapping the selected tab does not', a
   expect(mockCreated).toEqual(['home', 'news', 'home', 'tv', 'podcasts', 'menu']);
   expect(screen.getByText('tab menu')).toBeTruthy();
   expect(screen.queryByText('tab home')).toBeNull();
+});
+
+test('"Ao Vivo" draws one TV set in its filled (selected) and outlined form', async () => {
+  await drawn();
+  const names = () =>
+    screen
+      .getByTestId('home.tab.live')
+      .findAll((n) => n.type === Ionicons)
+      .map((n) => n.props.name);
+  // The bar draws both and cross-fades them on selection.
+  expect(names()).toEqual(['tv', 'tv-outline']);
 });
 
 test('the on-air dot appears once a status reports a stream on air, without a tap', async () => {

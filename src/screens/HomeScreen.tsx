@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { MiniPlayer } from '../components/MiniPlayer';
 import { LockScreenInfo } from '../components/player/LockScreenInfo';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
+import { AuthProvider } from '../providers/AuthProvider';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { useAppTheme } from '../theme/AppTheme';
@@ -30,7 +32,9 @@ const tabs: Tab[] = [
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
   },
-  { key: 'live', title: 'Ao Vivo', focusedIcon: 'television-play', unfocusedIcon: 'television' },
+  // Drawn by LiveTvIcon: one set in a filled and an outlined form, which the icons used
+  // elsewhere do not have.
+  { key: 'live', title: 'Ao Vivo', focusedIcon: 'tv', unfocusedIcon: 'tv-outline' },
   { key: 'podcasts', title: 'Podcasts', focusedIcon: 'podcast', unfocusedIcon: 'podcast' },
   { key: 'menu', title: 'Menu', focusedIcon: 'menu', unfocusedIcon: 'menu' },
 ];
@@ -65,11 +69,29 @@ function OnAirDot() {
   );
 }
 
+function LiveTvIcon({ focused, color }: { focused: boolean; color: string }) {
+  return (
+    <Ionicons
+      name={focused ? 'tv' : 'tv-outline'}
+      size={24}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 function TabIcon({ tab, focused, color }: { tab: Tab; focused: boolean; color: string }) {
+  const live = tab.key === tabs[LIVE_TAB]?.key;
   return (
     <View>
-      <Icon source={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
-      {tab.key === tabs[LIVE_TAB]?.key ? <OnAirDot /> : null}
+      {live ? (
+        <LiveTvIcon focused={focused} color={color} />
+      ) : (
+        <Icon source={focused ? tab.focusedIcon : tab.unfocusedIcon} size={24} color={color} />
+      )}
+      {live ? <OnAirDot /> : null}
     </View>
   );
 }
@@ -137,9 +159,11 @@ const NavigationBar = memo(function NavigationBar({
 export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const streams = useProvider(StreamProvider);
+  const auth = useProvider(AuthProvider);
   useEffect(() => {
-    void streams.loadStatus();
-  }, [streams]);
+    // A listener the splash could not confirm (backend down or slow) is tried again here.
+    void streams.loadStatus().then(() => auth.restoreIfUnknown());
+  }, [streams, auth]);
   return (
     <View style={styles.fill}>
       <TabContent index={currentIndex} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { StateRegistry } from '../providers/StateRegistry';
@@ -18,8 +19,6 @@ beforeEach(async () => {
   registry = authRegistry();
   nav = recordNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const open = () => renderWithApp(<LoginScreen />, { registry });
 const auth = () => registry.get(AuthProvider);
@@ -128,5 +127,61 @@ describe('LoginScreen', () => {
 
     expect(auth().user?.name).toBe('Ana Souza');
     expect(pops()).toBe(0);
+  });
+
+  it('Enter in the password field signs in, like the button', async () => {
+    backend.on('POST /auth/login', { json: { token: 't', user: userJson() } });
+    open();
+    fireEvent.changeText(screen.getByTestId('login.email'), ' ana@example.com ');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'segredo');
+    fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    await waitFor(() => expect(pops()).toBe(1));
+    expect(backend.requests.map((r) => r.body)).toEqual([
+      '{"email":" ana@example.com ","password":"segredo"}',
+    ]);
+  });
+
+  it('gives each field its autofill kind: email, current or new password, name', () => {
+    open();
+    expect(screen.getByTestId('login.email')).toHaveProp('autoComplete', 'email');
+    expect(screen.getByTestId('login.password')).toHaveProp('autoComplete', 'current-password');
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+    expect(screen.getByTestId('login.name')).toHaveProp('autoComplete', 'name');
+    expect(screen.getByTestId('login.password')).toHaveProp('autoComplete', 'new-password');
+  });
+
+  it('names every field by its label, for screen readers', () => {
+    open();
+    fireEvent.press(screen.getByText('Não tem conta? Cadastre-se'));
+    for (const label of ['Nome', 'Email', 'Senha']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it('a tap on the button puts the keyboard away, so it does not cover the failure text', async () => {
+    backend.on('POST /auth/login', { status: 401, json: { message: 'Email ou senha inválidos' } });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    open();
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Email ou senha inválidos')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ios', 'padding'],
+    ['android', 'height'],
+  ] as const)('on %s the form makes room for the keyboard by %s', (os, behavior) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    open();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(behavior);
+  });
+
+  it('on the web the email is a plain text field (an email field trims its value) in a form', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    open();
+    expect(screen.getByTestId('login.email')).toHaveProp('keyboardType', 'default');
+    const form = screen.UNSAFE_root.findAll((n) => n.type === 'form');
+    expect(form).toHaveLength(1);
+    expect(form[0]).toContainElement(screen.getByTestId('login.password'));
   });
 });

@@ -1,10 +1,19 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as RNTextInput,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { FormField } from '../components/FormField';
 import { IconBadge } from '../components/IconBadge';
-import { RaisedButton } from '../components/RaisedButton';
+import { KeyboardAvoiding } from '../components/KeyboardAvoiding';
 import { ScreenPage } from '../components/ScreenPage';
+import { SubmitButton } from '../components/SubmitButton';
+import { WebForm } from '../components/WebForm';
 import { useAlive } from '../hooks/useAlive';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -37,10 +46,21 @@ export function LoginScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const scroll = useRef<ScrollView>(null);
+  const emailField = useRef<RNTextInput>(null);
+  const passwordField = useRef<RNTextInput>(null);
   const texts = _isRegister ? TEXTS.register : TEXTS.signIn;
+
+  // A failure text shows under the switch: bring it into view.
+  useEffect(() => {
+    if (error !== null) scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
 
   // The texts go out exactly as typed; the backend judges them.
   const _submit = async () => {
+    if (auth.isLoading) return;
+    // The keyboard would cover the failure text that may follow.
+    Keyboard.dismiss();
     const ok = _isRegister
       ? await auth.register(name, email, password)
       : await auth.login(email, password);
@@ -49,71 +69,96 @@ export function LoginScreen() {
 
   return (
     <ScreenPage title={texts.title}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <IconBadge icon="account" />
-        <Text style={styles.heading}>{texts.heading}</Text>
-        {_isRegister ? (
-          <TextInput
-            mode="outlined"
-            label="Nome"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            left={<TextInput.Icon icon="account-outline" />}
-            style={styles.input}
-            testID="login.name"
+      <KeyboardAvoiding>
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          <IconBadge icon="account" />
+          <Text style={styles.heading}>{texts.heading}</Text>
+          <WebForm>
+            {_isRegister ? (
+              <FormField
+                mode="outlined"
+                label="Nome"
+                icon="account-outline"
+                value={name}
+                onChangeText={setName}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+                returnKeyType="next"
+                onSubmitEditing={() => emailField.current?.focus()}
+                submitBehavior="submit"
+                style={styles.input}
+                testID="login.name"
+              />
+            ) : null}
+            <FormField
+              ref={emailField}
+              mode="outlined"
+              label="Email"
+              icon="email-outline"
+              value={email}
+              onChangeText={setEmail}
+              // A browser's email field drops spaces from its value; the text must go as typed.
+              keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              submitBehavior="submit"
+              style={[styles.input, styles.gap16]}
+              testID="login.email"
+            />
+            <FormField
+              ref={passwordField}
+              mode="outlined"
+              label="Senha"
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete={_isRegister ? 'new-password' : 'current-password'}
+              textContentType={_isRegister ? 'newPassword' : 'password'}
+              returnKeyType="go"
+              onSubmitEditing={() => void _submit()}
+              style={[styles.input, styles.gap16]}
+              testID="login.password"
+            />
+          </WebForm>
+          <SubmitButton
+            label={texts.submit}
+            busy={isLoading}
+            onPress={() => void _submit()}
+            style={styles.submit}
+            testID="login.submit"
+            progressTestID="login.progress"
           />
-        ) : null}
-        <TextInput
-          mode="outlined"
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          left={<TextInput.Icon icon="email-outline" />}
-          style={[styles.input, _isRegister ? styles.gap16 : null]}
-          testID="login.email"
-        />
-        <TextInput
-          mode="outlined"
-          label="Senha"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="lock-outline" />}
-          style={[styles.input, styles.gap16]}
-          testID="login.password"
-        />
-        <RaisedButton
-          onPress={() => void _submit()}
-          disabled={isLoading}
-          style={styles.submit}
-          testID="login.submit"
-          accessibilityLabel={texts.submit}
-        >
-          {isLoading ? (
-            <ActivityIndicator size={20} color={theme.colors.primary} testID="login.progress" />
-          ) : (
-            texts.submit
-          )}
-        </RaisedButton>
-        <Button
-          mode="text"
-          onPress={() => setIsRegister((on) => !on)}
-          style={styles.gap16}
-          testID="login.switch"
-        >
-          {texts.switch}
-        </Button>
-        {error !== null ? (
-          <Text style={[styles.error, { color: theme.colors.error }]} testID="login.error">
-            {error}
-          </Text>
-        ) : null}
-      </ScrollView>
+          <Button
+            mode="text"
+            onPress={() => setIsRegister((on) => !on)}
+            style={styles.gap16}
+            testID="login.switch"
+          >
+            {texts.switch}
+          </Button>
+          {error !== null ? (
+            <Text
+              style={[styles.error, { color: theme.colors.error }]}
+              testID="login.error"
+              accessibilityLiveRegion="polite"
+              role="alert"
+            >
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoiding>
     </ScreenPage>
   );
 }

@@ -15,7 +15,6 @@ let nav: NavCall[];
 beforeEach(() => {
   nav = recordNavigation();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const table: [string, string][] = [
   ['Home', '/home'],

@@ -27,7 +27,6 @@ beforeEach(async () => {
   shareService.reset();
   nav = recordNavigation();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const open = () =>
   renderWithApp(<NewsDetailScreen slug={SLUG} />, { registry: new StateRegistry() });
@@ -103,7 +102,7 @@ describe('NewsDetailScreen: the article', () => {
       { status: 404, json: { message: 'Artigo inexistente' } },
       'Erro: Artigo inexistente',
     ],
-    ['an unreachable backend', 'down', 'Erro: Network request failed'],
+    ['an unreachable backend', 'down', 'Erro: Sem conexão com o servidor'],
     ['a reply without "data"', { json: {} }, null],
     ['"data" null', data(null), null],
     ['"data" that is not an object', data([articleJson()]), null],

@@ -12,9 +12,6 @@ let nav: NavCall[];
 beforeEach(() => {
   nav = recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function drawn(setup: LiveSetup = {}) {
   const live = await liveRegistry({ streams: firstOfflineSecondOnline, ...setup });

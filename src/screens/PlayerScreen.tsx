@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetImage } from '../components/NetImage';
+import { useNowShowing, usePlaysEpisode } from '../components/player/nowShowing';
 import { PlayCircle } from '../components/player/PlayCircle';
 import { VolumeSlider } from '../components/player/VolumeSlider';
 import { useProvider, useWatch } from '../hooks/useWatch';
@@ -32,7 +33,7 @@ function _extraBtn(icon: string, label: string) {
 }
 
 function Artwork() {
-  const cover = useWatch(StreamProvider, (s) => s.nowPlaying?.coverUrl ?? null);
+  const cover = useNowShowing().coverUrl;
   const placeholder = (
     <View style={[styles.art, styles.artPlaceholder]} testID="player.art.placeholder">
       <MaterialCommunityIcons name="radio" size={100} color={withOpacity(brand.navy, 0.5)} />
@@ -46,18 +47,23 @@ function Artwork() {
 }
 
 function SongBlock() {
-  const nowPlaying = useWatch(StreamProvider, (s) => s.nowPlaying);
+  const { title, subtitle } = useNowShowing();
   return (
     <View style={styles.song}>
       <Text style={styles.songTitle} numberOfLines={1} ellipsizeMode="tail">
-        {nowPlaying ? nowPlaying.songTitle : 'Rádio Marezal'}
+        {title}
       </Text>
-      <Text style={styles.artist}>{nowPlaying ? nowPlaying.artist : 'Ao Vivo'}</Text>
+      <Text style={styles.artist}>{subtitle}</Text>
     </View>
   );
 }
 
+/** The live radio's status; an episode is not on air. */
 function StatusRow() {
+  return usePlaysEpisode() ? null : <LiveStatusRow />;
+}
+
+function LiveStatusRow() {
   const { isOnline, listeners } = useWatch(StreamProvider, (s) => ({
     isOnline: s.isOnline,
     listeners: s.listenerCount,
@@ -97,7 +103,8 @@ function Controls() {
         iconColor={shuffle ? brand.navy : OFF}
         onPress={() => player.toggleShuffle()}
         accessibilityLabel="Aleatório"
-        aria-selected={shuffle}
+        role="switch"
+        aria-checked={shuffle}
         testID="player.shuffle"
       />
       <IconButton
@@ -128,9 +135,7 @@ function Controls() {
         icon="repeat"
         iconColor={loop === 'off' ? OFF : brand.navy}
         onPress={() => player.cycleLoop()}
-        accessibilityLabel="Repetir"
-        aria-selected={loop !== 'off'}
-        aria-valuetext={LOOP_TEXT[loop]}
+        accessibilityLabel={`Repetir: ${LOOP_TEXT[loop]}`}
         testID="player.repeat"
       />
     </View>

@@ -21,10 +21,6 @@ beforeEach(() => {
   play = jest.spyOn(player, 'play');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 function reply(r: JsonObject | Error) {
   return jest
     .spyOn(ApiService, 'get')
@@ -67,7 +63,15 @@ describe('PodcastDetailScreen', () => {
     await redraw();
 
     expect(get.mock.calls).toEqual([['/podcasts/louvor-da-manha']]);
-    expect(play.mock.calls).toEqual([['http://127.0.0.1/ep.mp3'], ['http://127.0.0.1/ep.mp3']]);
+    const shown = {
+      title: 'Louvor da Manhã',
+      subtitle: 'Pr. Marcos',
+      coverUrl: 'http://127.0.0.1/cover.png',
+    };
+    expect(play.mock.calls).toEqual([
+      ['http://127.0.0.1/ep.mp3', shown],
+      ['http://127.0.0.1/ep.mp3', shown],
+    ]);
     expect(nav).toEqual([]);
   });
 

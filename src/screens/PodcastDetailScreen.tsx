@@ -17,8 +17,13 @@ function PodcastBody({ podcast }: { podcast: Podcast }) {
   const player = useProvider(PlayerProvider);
   const _play = useCallback(() => {
     // The player logs its own failures; this screen shows nothing about them.
-    player.play(podcast.audioUrl).catch(() => {});
-  }, [player, podcast.audioUrl]);
+    const episode = {
+      title: podcast.title,
+      subtitle: podcast.presenter ?? 'Podcast',
+      coverUrl: podcast.cover,
+    };
+    player.play(podcast.audioUrl, episode).catch(() => {});
+  }, [player, podcast]);
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="podcast.detail">

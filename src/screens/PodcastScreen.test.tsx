@@ -22,10 +22,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 async function answer(index: number, reply: JsonObject | Error) {
   await act(async () => {
     const p = pending[index]!;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
+import { credentialStore } from '../platform/credentialStore/fake';
 import { AuthProvider } from '../providers/AuthProvider';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ApiService } from '../services/ApiService';
@@ -23,8 +24,6 @@ beforeEach(async () => {
   registry = authRegistry();
   nav = recordNavigation();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function signIn(user = userJson()): Promise<void> {
   backend.on('POST /auth/login', { json: { token: 'tok', user } });
@@ -75,16 +74,42 @@ describe('ProfileScreen', () => {
     const held = heldReply();
     backend.on('POST /auth/logout', () => held.reply);
     fireEvent.press(screen.getByText('Sair'));
-    // signed in until the sign-out has completed
-    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+    // signed out on the device at once, while the backend has not answered
+    expect(await screen.findByText('Você não está logado')).toBeOnTheScreen();
+    expect(ApiService.hasToken).toBe(false);
     await act(async () => held.release('down'));
 
-    expect(await screen.findByText('Você não está logado')).toBeOnTheScreen();
-    expect(backend.requests.at(-1)).toMatchObject({
-      path: '/auth/logout',
-      authorization: 'Bearer tok',
+    expect(backend.sent('POST /auth/logout')).toMatchObject([{ authorization: 'Bearer tok' }]);
+  });
+
+  describe('a stored session whose listener could not be confirmed', () => {
+    beforeEach(async () => {
+      await credentialStore.set('auth_token', 'tok');
+      await ApiService.init();
+      backend.on('GET /auth/me', 'down');
+      await registry.get(AuthProvider).loadUser();
     });
-    expect(ApiService.hasToken).toBe(false);
+
+    it('offers to try again and to sign out, never the signed-out invitation', async () => {
+      renderWithApp(<ProfileScreen />, { registry });
+      expect(screen.getByText('Não foi possível carregar o seu perfil')).toBeOnTheScreen();
+      expect(screen.queryByText('Você não está logado')).toBeNull();
+
+      backend.on('POST /auth/logout', { json: {} });
+      fireEvent.press(screen.getByText('Sair'));
+      expect(await screen.findByText('Você não está logado')).toBeOnTheScreen();
+      expect(backend.sent('POST /auth/logout')).toMatchObject([{ authorization: 'Bearer tok' }]);
+    });
+
+    it.each([
+      ['the backend confirms the listener', { json: { data: userJson() } }, 'Ana Souza'],
+      ['a 401 ends the session', { status: 401, json: {} }, 'Você não está logado'],
+    ] as const)('"Tentar novamente": %s', async (_case, reply, shownText) => {
+      renderWithApp(<ProfileScreen />, { registry });
+      backend.on('GET /auth/me', reply);
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      expect(await screen.findByText(shownText)).toBeOnTheScreen();
+    });
   });
 });
 

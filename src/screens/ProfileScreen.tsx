@@ -25,14 +25,45 @@ const MENU: Entry[] = [
   { icon: 'cog', title: 'Configurações', route: '/settings', testID: 'profile.settings' },
 ];
 
-const selectUser = (auth: AuthProvider) => auth.user;
+const selectSession = (auth: AuthProvider) => ({ user: auth.user, held: auth.hasSession });
 
 export function ProfileScreen() {
-  const user = useWatch(AuthProvider, selectUser);
+  const { user, held } = useWatch(AuthProvider, selectSession);
+  let body = <SignedOut />;
+  if (user !== null) body = <SignedIn user={user} />;
+  else if (held) body = <Unconfirmed />;
+  return <ScreenPage title="Perfil">{body}</ScreenPage>;
+}
+
+/** "Sair": ends the session on the device at once. */
+function SignOutItem() {
+  const theme = useAppTheme();
+  const auth = useProvider(AuthProvider);
   return (
-    <ScreenPage title="Perfil">
-      {user === null ? <SignedOut /> : <SignedIn user={user} />}
-    </ScreenPage>
+    <List.Item
+      title="Sair"
+      titleStyle={{ color: theme.colors.error }}
+      left={(props) => <List.Icon {...props} icon="logout" color={theme.colors.error} />}
+      onPress={() => void auth.logout()}
+      testID="profile.logout"
+    />
+  );
+}
+
+/** A stored session whose listener the backend has not confirmed: try again, or sign out. */
+function Unconfirmed() {
+  const auth = useProvider(AuthProvider);
+  return (
+    <View style={styles.centre} testID="profile.unconfirmed">
+      <MaterialCommunityIcons name="account-alert-outline" size={80} color={roles.textMuted} />
+      <Text style={styles.invite}>Não foi possível carregar o seu perfil</Text>
+      <RaisedButton onPress={() => void auth.restoreIfUnknown()} testID="profile.retry">
+        Tentar novamente
+      </RaisedButton>
+      <AppCard style={styles.signOutCard}>
+        <SignOutItem />
+      </AppCard>
+    </View>
   );
 }
 
@@ -52,7 +83,6 @@ const chevron = () => <List.Icon icon="chevron-right" />;
 
 function SignedIn({ user }: { user: User }) {
   const theme = useAppTheme();
-  const auth = useProvider(AuthProvider);
   const personIcon = (
     <MaterialCommunityIcons name="account" size={50} color={theme.colors.onPrimaryContainer} />
   );
@@ -102,13 +132,7 @@ function SignedIn({ user }: { user: User }) {
           testID="profile.about"
         />
         <Divider />
-        <List.Item
-          title="Sair"
-          titleStyle={{ color: theme.colors.error }}
-          left={(props) => <List.Icon {...props} icon="logout" color={theme.colors.error} />}
-          onPress={() => void auth.logout()}
-          testID="profile.logout"
-        />
+        <SignOutItem />
       </AppCard>
     </ScrollView>
   );
@@ -132,4 +156,5 @@ const styles = StyleSheet.create({
   email: { color: roles.textSecondary },
   firstCard: { marginTop: 24 },
   secondCard: { marginTop: 16 },
+  signOutCard: { marginTop: 24, alignSelf: 'stretch' },
 });

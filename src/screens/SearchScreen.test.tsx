@@ -24,10 +24,6 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
 async function draw() {
   renderWithApp(<SearchScreen />, { registry: new StateRegistry() });
 }
@@ -174,5 +170,16 @@ describe('SearchScreen', () => {
     await answer(0, { articles: [{ title: 'Velha', slug: 'v' }] });
     expect(screen.getByText('Nova')).toBeTruthy();
     expect(screen.queryByText('Velha')).toBeNull();
+  });
+
+  it('draws no focus ring on its borderless field, and tints the field while it has the focus', async () => {
+    await draw();
+    const field = screen.getByTestId('search.field');
+    expect(field).toHaveStyle({ borderWidth: 0, outlineWidth: 0 });
+    const box = () => screen.getByTestId('search.fieldBox');
+    fireEvent(field, 'focus');
+    expect(box()).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.12)' });
+    fireEvent(field, 'blur');
+    expect(box()).not.toHaveStyle({ backgroundColor: expect.anything() });
   });
 });

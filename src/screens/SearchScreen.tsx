@@ -105,13 +105,20 @@ export function SearchScreen() {
   const _search = useCallback(() => {
     if (queryText.length >= 2) refresh();
   }, [queryText, refresh]);
+  const [focused, setFocused] = useState(false);
 
+  // The field has no border and no browser focus ring: a tint shows where typing goes.
   const field = (
-    <View style={styles.fieldBox}>
+    <View
+      style={[styles.fieldBox, focused ? { backgroundColor: withOpacity(foreground, 0.12) } : null]}
+      testID="search.fieldBox"
+    >
       <TextInput
         value={queryText}
         onChangeText={setQueryText}
         onSubmitEditing={() => _search()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Buscar..."
         placeholderTextColor={withOpacity(foreground, 0.6)}
         autoFocus
@@ -165,8 +172,14 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  field: { fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  field: {
+    fontSize: 18,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   subtitle: { lineHeight: 20, minHeight: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },

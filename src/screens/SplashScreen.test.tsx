@@ -37,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 function show() {
@@ -64,7 +63,7 @@ describe('SplashScreen', () => {
     expect(events).toEqual([]);
     await advance(1);
     expect(events).toEqual(['init', 'loadStatus']);
-    await advance(10_000);
+    await advance(3000);
     expect(events).toEqual(['init', 'loadStatus']);
     expect(nav).toEqual([]);
     await act(async () => finishStatus());
@@ -73,6 +72,18 @@ describe('SplashScreen', () => {
     expect(nav).toEqual([]);
     await advance(1);
     expect(nav).toEqual([{ op: 'replace', name: '/home', args: undefined }]);
+  });
+
+  it('a backend that never answers holds it 7 s at most; the loads go on in turn behind the home shell', async () => {
+    show();
+    await advance(6999);
+    expect(nav).toEqual([]);
+    await advance(1);
+    expect(nav).toEqual([{ op: 'replace', name: '/home', args: undefined }]);
+    expect(events).toEqual(['init', 'loadStatus']);
+    await act(async () => finishStatus());
+    expect(events).toEqual(['init', 'loadStatus', 'status done', 'loadUser']);
+    expect(nav).toHaveLength(1);
   });
 
   it('never navigates before 2.5 s, even with instant loads', async () => {

@@ -11,12 +11,15 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { replaceNamed } from '../routes/navigation';
 import { ApiService } from '../services/ApiService';
+import { settledWithin } from '../services/timeLimit';
 import { brand, withOpacity } from '../theme/colors';
 import { easeIn, elasticOut } from './splashCurves';
 
 const ENTRANCE_MS = 1500;
 const FIRST_WAIT_MS = 2000;
 const LAST_WAIT_MS = 500;
+/** Left for drawing the home shell within the splash's limit. */
+const DRAW_MARGIN_MS = 1000;
 
 function sampled(
   clock: Animated.Value,
@@ -55,12 +58,18 @@ export function SplashScreen() {
     animation.start();
 
     const _initApp = async () => {
+      const shownAt = Date.now();
       await wait(FIRST_WAIT_MS);
-      await ApiService.init();
-      if (alive()) {
+      const loads = (async () => {
+        await ApiService.init();
+        if (!alive()) return;
         await registry.get(StreamProvider).loadStatus();
         await registry.get(AuthProvider).loadUser();
-      }
+      })();
+      // A slow backend does not hold the listener here: what is still loading at the limit
+      // goes on in the background and updates the state objects when it answers.
+      const limit = shownAt + settings.splashLimitMs - LAST_WAIT_MS - DRAW_MARGIN_MS;
+      await settledWithin(loads, Math.max(0, limit - Date.now()));
       await wait(LAST_WAIT_MS);
       if (alive()) replaceNamed('/home');
     };

@@ -11,9 +11,6 @@ let nav: NavCall[];
 beforeEach(() => {
   nav = recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 const video = (fields: Record<string, unknown> = {}) => ({
   id: 1,

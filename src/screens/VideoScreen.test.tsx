@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { videoViewLoads } from '../platform/videoView/fake';
@@ -8,16 +9,13 @@ import { ApiService } from '../services/ApiService';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
+import { brand } from '../theme/colors';
 import { VideoScreen } from './VideoScreen';
 
 let nav: NavCall[];
 
 beforeEach(() => {
   nav = recordNavigation();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
 });
 
 /** Draws the screen made by `make`; the returned function draws it again with fresh props. */
@@ -72,6 +70,14 @@ describe('VideoScreen', () => {
     await draw(() => <VideoScreen />);
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(screen.queryByTestId('video.grid')).toBeNull();
+  });
+
+  it('draws the play icon white over a picture and navy on the bare light-grey area', async () => {
+    reply({ data: [{ title: 'Com capa', thumbnail: 'http://127.0.0.1/t.png' }, { title: 'Sem' }] });
+    await draw(() => <VideoScreen />);
+    const colour = (icon: ReturnType<typeof screen.getByTestId>) =>
+      StyleSheet.flatten(icon.props.style).color;
+    expect(screen.getAllByTestId('video.play').map(colour)).toEqual([brand.white, brand.navy]);
   });
 
   it('shows an empty grid for an empty list', async () => {

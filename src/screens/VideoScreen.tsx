@@ -34,11 +34,13 @@ function VideoCell({ item, width }: { item: VideoItem; width: number }) {
         {item.thumbnail !== null ? (
           <NetImage uri={item.thumbnail} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : null}
+        {/* White shows on a picture; on the bare light-grey area it would vanish. */}
         <MaterialCommunityIcons
           name="play-circle-outline"
           size={40}
-          color={brand.white}
+          color={item.thumbnail !== null ? brand.white : brand.navy}
           style={styles.playIcon}
+          testID="video.play"
         />
       </View>
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

@@ -2,6 +2,14 @@
 export class ApiException extends Error {
   override name = 'ApiException';
 
+  constructor(
+    message: string,
+    /** The reply's HTTP status. */
+    readonly status: number,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return this.message;
   }

@@ -6,6 +6,7 @@ import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { DotEnv } from './DotEnv';
 import { errorText } from './errorText';
+import { TransportError } from './TransportError';
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
@@ -69,7 +70,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   server.closeAllConnections();
   DotEnv.reset();
 });
@@ -271,8 +271,12 @@ describe('the bearer token', () => {
   it('is left alone by a 401 reply', async () => {
     await ApiService.setToken('tok-1');
     answerWith({ ...json({ message: 'Não autenticado.' }), status: 401 });
-    await expect(ApiService.get('/auth/me')).rejects.toThrow(new ApiException('Não autenticado.'));
-    await expect(ApiService.get('/auth/me')).rejects.toBeInstanceOf(ApiException);
+    await expect(ApiService.get('/auth/me')).rejects.toThrow(
+      new ApiException('Não autenticado.', 401),
+    );
+    const failure = await ApiService.get('/auth/me').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).status).toBe(401);
     expect(seen[1]?.headers.authorization).toBe('Bearer tok-1');
     expect(credentialStore.values.get('auth_token')).toBe('tok-1');
   });
@@ -312,22 +316,33 @@ describe('transport failures', () => {
     handler = hang;
     ApiService.configureTransport({ timeoutMs: 200 });
     const failure = await ApiService.get('/stream/status').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(TransportError);
     expect(failure).not.toBeInstanceOf(ApiException);
-    expect(failure).not.toBeInstanceOf(SyntaxError);
+    expect(errorText(failure)).toMatch(/^Sem resposta do servidor após \d+ s$/);
   });
 
-  it('passes on the HTTP client error when the backend cannot be reached', async () => {
+  it('says in Portuguese that the backend cannot be reached, whatever the client said', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const deadPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     DotEnv.load(`API_BASE_URL=http://127.0.0.1:${deadPort}/api`);
     const failure = await ApiService.get('/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(errorText(failure)).toBe('Sem conexão com o servidor');
     // Node's fetch lives in another realm, so its TypeError is recognised by name.
-    expect((failure as Error).name).toBe('TypeError');
-    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(((failure as Error).cause as Error).name).toBe('TypeError');
   });
+
+  it.each(['Failed to fetch', 'Network request failed', 'Load failed'])(
+    'the client error "%s" reads as no connection',
+    async (clientText) => {
+      ApiService.configureTransport({ fetch: () => Promise.reject(new TypeError(clientText)) });
+      await expect(ApiService.post('/music-requests', {})).rejects.toThrow(
+        /^Sem conexão com o servidor$/,
+      );
+    },
+  );
 
   it('fails with a format error when the base URL and the path make no URL', async () => {
     DotEnv.load('API_BASE_URL=');

@@ -5,6 +5,7 @@ import { credentialStore } from '../platform/credentialStore';
 import { ApiException } from './ApiException';
 import { DotEnv } from './DotEnv';
 import { decodeBody } from './textDecoding';
+import { NO_CONNECTION, TransportError } from './TransportError';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -62,9 +63,12 @@ async function send(url: URL, init: RequestInit): Promise<JsonObject> {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (e) {
     if (timedOut) {
-      throw new Error(`Sem resposta do servidor após ${Math.round(transport.timeoutMs / 1000)} s`);
+      throw new TransportError(
+        `Sem resposta do servidor após ${Math.round(transport.timeoutMs / 1000)} s`,
+        { cause: e },
+      );
     }
-    throw e;
+    throw new TransportError(NO_CONNECTION, { cause: e });
   } finally {
     clearTimeout(timer);
   }
@@ -88,9 +92,9 @@ function _handleResponse(
   }
   if (status >= 200 && status <= 299) return value;
   const message = value.message ?? null;
-  if (message === null) throw new ApiException('Erro na requisição');
+  if (message === null) throw new ApiException('Erro na requisição', status);
   if (typeof message !== 'string') throw new DecodeError('"message" da resposta não é um texto');
-  throw new ApiException(message);
+  throw new ApiException(message, status);
 }
 
 /** The one gateway to the station's backend. Never instantiated. */

@@ -1,7 +1,7 @@
 import type { FakeLocalNotifications } from '../platform/localNotifications/fake';
 import type { FakePushPlatform } from '../platform/push/fake';
 import type { PushMessage } from '../platform/push/types';
-import type { FakeBackend, Reply } from '../testing/fakeBackend';
+import { heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 
 type Service = (typeof import('./NotificationService'))['NotificationService'];
 type Api = (typeof import('./ApiService'))['ApiService'];
@@ -139,21 +139,21 @@ describe('init', () => {
       arrange: () => (push.failures.getToken = new Error('SERVICE_NOT_AVAILABLE')),
       lastError: 'FCM: SERVICE_NOT_AVAILABLE',
       registered: 0,
-      showsForeground: false,
+      showsForeground: true,
     },
     {
       name: 'backend unreachable',
       arrange: () => (backend = 'down'),
-      lastError: 'FCM: Network request failed',
+      lastError: 'FCM: Sem conexão com o servidor',
       registered: 1,
-      showsForeground: false,
+      showsForeground: true,
     },
     {
       name: 'backend refuses the registration',
       arrange: () => (backend = { status: 422, json: { message: 'Token inválido' } }),
       lastError: 'FCM: Token inválido',
       registered: 1,
-      showsForeground: false,
+      showsForeground: true,
     },
     {
       name: 'refresh listener cannot be set up',
@@ -210,37 +210,127 @@ describe('init', () => {
     local.initialiseFailure = new Error('sem serviço');
     backend = 'down';
     await NotificationService.init();
-    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+    expect(NotificationService.lastError).toBe('FCM: Sem conexão com o servidor');
   });
 
   it('resets lastError on each run', async () => {
     backend = 'down';
     await NotificationService.init();
-    expect(NotificationService.lastError).toBe('FCM: Network request failed');
+    expect(NotificationService.lastError).toBe('FCM: Sem conexão com o servidor');
 
     backend = 'up';
     await NotificationService.init();
     expect(NotificationService.lastError).toBeNull();
   });
 
-  it('after a failed registration, a later run sets the listeners up once', async () => {
+  it('a failed registration still sets up the listeners; a refresh or a new run registers again', async () => {
     backend = 'down';
     await NotificationService.init();
+    expect(NotificationService.lastError).toBe('FCM: Sem conexão com o servidor');
     push.receiveInForeground(message('Antes', null));
     await settle();
-    expect(local.shown).toEqual([]);
+    expect(push.backgroundHandler).toBe(NotificationService.handleBackgroundMessage);
 
     backend = 'up';
+    push.token = 'device-token-2';
+    push.refreshToken('device-token-2');
+    await settle();
     await NotificationService.init();
     await NotificationService.init();
     push.receiveInForeground(message('Depois', 'uma vez'));
     await settle();
 
+    expect(registrations().map((r) => r.body)).toEqual([
+      { token: 'device-token-1' },
+      { token: 'device-token-2' },
+      { token: 'device-token-2' },
+      { token: 'device-token-2' },
+    ]);
     expect(NotificationService.lastError).toBeNull();
-    expect(local.shown.map((n) => n.title)).toEqual(['Depois']);
+    expect(local.shown.map((n) => n.title)).toEqual(['Antes', 'Depois']);
     expect(push.foregroundListeners.size).toBe(1);
     expect(push.tokenListeners.size).toBe(1);
     expect(push.openedListeners.size).toBe(1);
+  });
+
+  it('the browser build has no push: no error for it, the local service and permission still run', async () => {
+    push.available = false;
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBeNull();
+    expect(push.calls).toEqual(['requestPermission']);
+    expect(local.initialised).toBe(1);
+    expect(registrations()).toEqual([]);
+
+    local.initialiseFailure = new Error('este navegador não mostra notificações');
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBe(
+      'Local notif: este navegador não mostra notificações',
+    );
+  });
+});
+
+describe('a slow network at start-up', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Runs init, letting the clock move; resolves with the milliseconds it took. */
+  async function timedInit(): Promise<number> {
+    const started = Date.now();
+    let done = false;
+    const run = NotificationService.init().then(() => (done = true));
+    for (let waited = 0; !done && waited < 10_000; waited += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    await run;
+    return Date.now() - started;
+  }
+
+  it.each<[string, Reply, string | null]>([
+    ['accepted', { status: 200, json: { success: true } }, null],
+    ['refused', { status: 422, json: { message: 'Token inválido' } }, 'FCM: Token inválido'],
+    ['unreachable', 'down', 'FCM: Sem conexão com o servidor'],
+  ])(
+    'a registration still running after 3 s goes on, and records being %s when it ends',
+    async (_case, outcome, lastError) => {
+      const held = heldReply();
+      server.on('POST /fcm/register', () => held.reply);
+
+      expect(await timedInit()).toBeLessThanOrEqual(3_100);
+      expect(NotificationService.lastError).toBeNull();
+      push.receiveInForeground(message('Durante', null));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(local.shown.map((n) => n.title)).toEqual(['Durante']);
+
+      held.release(outcome);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(NotificationService.lastError).toBe(lastError);
+    },
+  );
+
+  it('a token that never comes holds start-up 3 s; its listeners are set up', async () => {
+    push.holdToken = true;
+    expect(await timedInit()).toBeLessThanOrEqual(3_100);
+    expect(push.calls).toContain('onForegroundMessage');
+
+    push.releaseToken();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(registrations()).toHaveLength(1);
+    expect(NotificationService.lastError).toBeNull();
+  });
+
+  it('a late outcome of an earlier run does not overwrite a later run', async () => {
+    const held = heldReply();
+    server.on('POST /fcm/register', () => held.reply);
+    await timedInit();
+    server.on('POST /fcm/register', { json: { success: true } });
+    await timedInit();
+    held.release('down');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(NotificationService.lastError).toBeNull();
   });
 });
 

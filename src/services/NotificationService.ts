@@ -1,7 +1,9 @@
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { pushPlatform, type PushMessage, type Unsubscribe } from '../platform/push';
+import { settings } from '../config/settings';
 import { ApiService } from './ApiService';
 import { errorText } from './errorText';
+import { settledWithin } from './timeLimit';
 
 let _initialising: Promise<void> | null = null;
 let _lastError: string | null = null;
@@ -36,6 +38,40 @@ function initialisePlatform(): Promise<void> {
   return _initialising;
 }
 
+/** Fetches the device token and registers it; the outcome's text for `lastError`, or none. */
+async function _registerDevice(): Promise<string | null> {
+  try {
+    const token = await pushPlatform.getToken();
+    NotificationService.fcmToken = token;
+    if (token === null) return 'Token nulo';
+    await registerToken(token);
+    return null;
+  } catch (e) {
+    return `FCM: ${errorText(e)}`;
+  }
+}
+
+/** Listeners of the platform; a failure to set one up is raised. */
+function _listen(): void {
+  listen('refresh', () =>
+    pushPlatform.onTokenRefresh((fresh) => {
+      NotificationService.fcmToken = fresh;
+      registerToken(fresh).catch(() => {});
+    }),
+  );
+  pushPlatform.setBackgroundMessageHandler(NotificationService.handleBackgroundMessage);
+  listen('foreground', () =>
+    pushPlatform.onForegroundMessage((message) => {
+      NotificationService._showLocalNotification(message).catch(() => {});
+    }),
+  );
+  // A tapped notification just opens the app where it was.
+  listen('opened', () => pushPlatform.onOpenedFromTray(() => {}));
+}
+
+/** Counts runs of `init`, so the late outcome of an earlier run does not overwrite a later one. */
+let _runs = 0;
+
 /** Push messages and local notifications. Never instantiated; `init` never fails. */
 export const NotificationService = {
   /** Why push is unavailable, or null; views follow it through `subscribe`. */
@@ -63,9 +99,18 @@ export const NotificationService = {
     return localNotifications;
   },
 
+  /**
+   * Sets up the platform, the local service and the permission, then the device token and its
+   * registration: start-up waits for those at most a few seconds, and a registration still
+   * running then records its outcome when it ends. Listeners are set up whatever the token and
+   * the registration do, so messages keep arriving and a refreshed token is registered.
+   */
   async init(): Promise<void> {
+    const run = ++_runs;
     NotificationService.lastError = null;
-    if (!NotificationService.firebaseReady) {
+    // The browser build has no push: nothing to record for it.
+    const push = pushPlatform.available;
+    if (push && !NotificationService.firebaseReady) {
       try {
         await initialisePlatform();
         NotificationService.firebaseReady = true;
@@ -74,36 +119,39 @@ export const NotificationService = {
         return;
       }
     }
+    let localError: string | null = null;
     try {
       await localNotifications.initialise();
     } catch (e) {
-      NotificationService.lastError = `Local notif: ${errorText(e)}`;
+      localError = `Local notif: ${errorText(e)}`;
     }
+    NotificationService.lastError = localError;
     try {
       await pushPlatform.requestPermission({ alert: true, badge: true, sound: true });
-      const token = await pushPlatform.getToken();
-      NotificationService.fcmToken = token;
-      if (token !== null) await registerToken(token);
-
-      listen('refresh', () =>
-        pushPlatform.onTokenRefresh((fresh) => {
-          NotificationService.fcmToken = fresh;
-          registerToken(fresh).catch(() => {});
-        }),
-      );
-      pushPlatform.setBackgroundMessageHandler(NotificationService.handleBackgroundMessage);
-      listen('foreground', () =>
-        pushPlatform.onForegroundMessage((message) => {
-          NotificationService._showLocalNotification(message).catch(() => {});
-        }),
-      );
-      // A tapped notification just opens the app where it was.
-      listen('opened', () => pushPlatform.onOpenedFromTray(() => {}));
-
-      if (NotificationService.fcmToken === null) NotificationService.lastError = 'Token nulo';
     } catch (e) {
       NotificationService.lastError = `FCM: ${errorText(e)}`;
+      return;
     }
+    if (!push) return;
+
+    let outcome: string | null | undefined;
+    const device = _registerDevice().then((text) => {
+      outcome = text;
+    });
+    await settledWithin(device, settings.pushNetworkLimitMs);
+    try {
+      _listen();
+    } catch (e) {
+      NotificationService.lastError = `FCM: ${errorText(e)}`;
+      return;
+    }
+    if (outcome !== undefined) {
+      NotificationService.lastError = outcome ?? localError;
+      return;
+    }
+    void device.then(() => {
+      if (run === _runs && outcome) NotificationService.lastError = outcome;
+    });
   },
 
   async _showLocalNotification(message: PushMessage): Promise<void> {

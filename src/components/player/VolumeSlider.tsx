@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -22,6 +23,26 @@ const STEP = 0.1;
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v));
 
+/** The volume a key of a web keyboard moves the slider to; null for other keys. */
+export function volumeForKey(key: string, value: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 1;
+    default:
+      return null;
+  }
+}
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
 /** A horizontal slider over 0–1 for touch, mouse and screen readers. */
 export function VolumeSlider({ value, onChange, testID }: Props) {
   const [width, setWidth] = useState(0);
@@ -41,6 +62,20 @@ export function VolumeSlider({ value, onChange, testID }: Props) {
     if (e.nativeEvent.actionName === 'increment') onChange(clamp(value + STEP));
     if (e.nativeEvent.actionName === 'decrement') onChange(clamp(value - STEP));
   };
+
+  // The web has no accessibility actions: the slider takes the focus and the arrow keys.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (e: KeyEvent) => {
+            const next = volumeForKey(e.key, value);
+            if (next === null) return;
+            e.preventDefault();
+            onChange(next);
+          },
+        }
+      : {};
 
   const shown = clamp(value);
   const percent = Math.round(shown * 100);
@@ -63,6 +98,7 @@ export function VolumeSlider({ value, onChange, testID }: Props) {
       aria-valuetext={`${percent}%`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      {...keyboard}
     >
       <View pointerEvents="none" style={styles.rail}>
         <View style={[styles.filled, { width: `${shown * 100}%` }]} />

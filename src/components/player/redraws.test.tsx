@@ -34,9 +34,6 @@ const views: [string, (live: Live) => ReactElement][] = [
 beforeEach(() => {
   recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 test.each(views)('position reports do not redraw %s', async (_name, view) => {
   const live = await liveRegistry({

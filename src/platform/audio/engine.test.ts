@@ -155,6 +155,34 @@ describe('resuming after a pause', () => {
     expect(media.take()).toEqual(calls);
   });
 
+  // The lock screen and the browser's media keys play the media itself; the engine sees it play.
+  it.each([
+    ['a live stream after 31 s reloads from its address', LIVE, true, 31_000, [`load ${LIVE}`]],
+    ['a live stream after 20 s plays on', LIVE, true, 20_000, []],
+    ['an episode after 10 minutes plays on where it paused', EPISODE, false, 600_000, []],
+  ])('resumed from outside the app: %s', async (_case, url, live, pauseMs, calls) => {
+    const { media, engine, seen } = await playing(url, live);
+    engine.pause();
+    media.report({ playing: false });
+    jest.advanceTimersByTime(pauseMs);
+    media.take();
+    seen();
+    media.report({ playing: true });
+    expect(media.take()).toEqual(calls);
+    expect(seen().at(-1)).toMatch(/\/true$/);
+  });
+
+  it('a live stream resumed from outside after a long pause plays the fresh load', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.pause();
+    media.report({ playing: false });
+    jest.advanceTimersByTime(31_000);
+    media.report({ playing: true });
+    media.take();
+    media.report({ loaded: true });
+    expect(media.take()).toEqual(['play']);
+  });
+
   it('an episode that ended starts again from the beginning', async () => {
     const { media, engine, seen } = await playing(EPISODE, false);
     media.report({ ended: true, playing: false });
@@ -223,7 +251,7 @@ describe('settings and controls', () => {
     await loaded;
   });
 
-  it('shows the song on the lock screen for the live stream, the station for an episode', async () => {
+  it('shows the song on the lock screen for the live stream, and an episode as it was given', async () => {
     const { media, engine } = setUp();
     const song = { title: 'Grande é o Senhor', artist: 'Coral', artworkUrl: 'http://x/c.png' };
     engine.setNowPlaying(song);
@@ -244,6 +272,15 @@ describe('settings and controls', () => {
     });
     media.report({ loaded: true });
     await episode;
+
+    const meta = { title: 'Louvor da Manhã', artist: 'Pr. Marcos', artworkUrl: null };
+    const described = engine.setUrl(EPISODE, { meta });
+    expect(media.controls).toEqual({ meta, live: false });
+    // the live song changing meanwhile does not replace the episode
+    engine.setNowPlaying({ ...song, title: 'Outra' });
+    expect(media.controls).toEqual({ meta, live: false });
+    media.report({ loaded: true });
+    await described;
   });
 
   it('dispose hides the controls, releases the media and fails a pending load', async () => {

@@ -7,6 +7,7 @@ import type {
   LoopMode,
   NowPlayingMeta,
   ProcessingState,
+  SourceOptions,
   Unsubscribe,
 } from './types';
 
@@ -23,7 +24,7 @@ const ENGINE_POLICY: EnginePolicy = {
   staleLiveMs: 30_000,
 };
 
-/** Shown on the lock screen for an episode, and for the live stream until its song is known. */
+/** Shown on the lock screen until the song or the episode is known. */
 const STATION_META: NowPlayingMeta = { title: 'Rádio Marezal', artist: '', artworkUrl: null };
 
 type Pending = {
@@ -62,6 +63,8 @@ export class MediaEngine implements AudioEngine {
   private last: MediaStatus | null = null;
   private loopMode: LoopMode = 'off';
   private meta: NowPlayingMeta | null = null;
+  /** What the system controls show for an episode. */
+  private sourceMeta: NowPlayingMeta | null = null;
   private controlsShown = false;
   private reported: EnginePlayerState | null = null;
   private duration: number | null | undefined = undefined;
@@ -84,7 +87,7 @@ export class MediaEngine implements AudioEngine {
     this.unsubscribe = media.onStatus((s) => this.onStatus(s));
   }
 
-  setUrl(url: string, opts?: { live?: boolean }): Promise<void> {
+  setUrl(url: string, opts?: SourceOptions): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('The player has been released'));
     // A bad address leaves whatever is loaded alone.
     if (!isAbsoluteUrl(url)) return Promise.reject(new Error(`Invalid address: ${url}`));
@@ -92,6 +95,7 @@ export class MediaEngine implements AudioEngine {
     this.supervisor.stop();
     this.url = url;
     this.live = opts?.live ?? false;
+    this.sourceMeta = opts?.meta ?? null;
     this.reloading = false;
     this.stale = false;
     this.pausedAt = null;
@@ -116,14 +120,9 @@ export class MediaEngine implements AudioEngine {
       this.media.play();
       return;
     }
-    const pausedLong =
-      this.pausedAt !== null && Date.now() - this.pausedAt > this.policy.staleLiveMs;
+    const reload = this.liveNeedsReload();
     this.pausedAt = null;
-    if (
-      this.live &&
-      this.pending === null &&
-      (this.stale || pausedLong || this.processing === 'idle')
-    ) {
+    if (reload) {
       this.reload();
       this.supervisor.stalled();
     } else {
@@ -210,7 +209,16 @@ export class MediaEngine implements AudioEngine {
   }
 
   private controlsMeta(): NowPlayingMeta {
-    return this.live ? (this.meta ?? STATION_META) : STATION_META;
+    return (this.live ? this.meta : this.sourceMeta) ?? STATION_META;
+  }
+
+  /** A live stream paused long, or whose connection is gone, starts afresh instead of playing old audio. */
+  private liveNeedsReload(): boolean {
+    const pausedLong =
+      this.pausedAt !== null && Date.now() - this.pausedAt > this.policy.staleLiveMs;
+    return (
+      this.live && this.pending === null && (this.stale || pausedLong || this.processing === 'idle')
+    );
   }
 
   private onStatus(s: MediaStatus): void {
@@ -270,6 +278,11 @@ export class MediaEngine implements AudioEngine {
       this.pausedAt = Date.now();
       this.supervisor.stop();
     } else if (last !== null && !last.playing && s.playing && !this.wantPlay) {
+      // Resumed outside the app takes the same path as a resume inside it.
+      if (this.liveNeedsReload()) {
+        this.play();
+        return;
+      }
       this.wantPlay = true;
       this.pausedAt = null;
     }

@@ -5,6 +5,7 @@ import type {
   LoopMode,
   NowPlayingMeta,
   ProcessingState,
+  SourceOptions,
   Unsubscribe,
 } from './types';
 
@@ -19,6 +20,8 @@ type Load = { resolve: () => void; reject: (e: Error) => void };
 export class FakeAudioEngine implements AudioEngine {
   readonly calls: string[] = [];
   nowPlaying: NowPlayingMeta | null = null;
+  /** What the last source set shows on the system controls. */
+  sourceMeta: NowPlayingMeta | null = null;
   disposed = false;
   private readonly failures: Error[] = [];
   private held: Load[] = [];
@@ -27,8 +30,9 @@ export class FakeAudioEngine implements AudioEngine {
   private readonly durations = new Emitter<number | null>();
   private readonly states = new Emitter<EnginePlayerState>();
 
-  setUrl(url: string, opts?: { live?: boolean }): Promise<void> {
+  setUrl(url: string, opts?: SourceOptions): Promise<void> {
     this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}`);
+    this.sourceMeta = opts?.meta ?? null;
     const failure = this.failures.shift();
     if (failure) return Promise.reject(failure);
     if (!this.holding) return Promise.resolve();

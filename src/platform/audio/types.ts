@@ -4,11 +4,15 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 export type LoopMode = 'off' | 'one' | 'all';
 export type EnginePlayerState = { playing: boolean; processing: ProcessingState };
 export type NowPlayingMeta = { title: string; artist: string; artworkUrl: string | null };
+export type SourceOptions = { live?: boolean; meta?: NowPlayingMeta };
 
 /** The audio engine the player drives, and nothing more. */
 export interface AudioEngine {
-  /** Resolves once the source is loaded and ready to play; rejects when it cannot load. */
-  setUrl(url: string, opts?: { live?: boolean }): Promise<void>;
+  /**
+   * Resolves once the source is loaded and ready to play; rejects when it cannot load.
+   * `meta` is what the system controls show for a source that is not live.
+   */
+  setUrl(url: string, opts?: SourceOptions): Promise<void>;
   play(): void;
   pause(): void;
   setVolume(volume: number): void;
@@ -17,7 +21,7 @@ export interface AudioEngine {
   onPosition(cb: (ms: number) => void): Unsubscribe;
   onDuration(cb: (ms: number | null) => void): Unsubscribe;
   onPlayerState(cb: (state: EnginePlayerState) => void): Unsubscribe;
-  /** Lock screen, notification and Media Session metadata. */
+  /** The live stream's song for the lock screen, notification and Media Session. */
   setNowPlaying(meta: NowPlayingMeta): void;
   dispose(): void;
 }

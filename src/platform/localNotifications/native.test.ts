@@ -27,7 +27,6 @@ function adapterOn(os: 'android' | 'ios'): LocalNotifications {
 
 afterEach(() => {
   jest.clearAllMocks();
-  jest.restoreAllMocks();
 });
 
 describe('native local notifications', () => {
@@ -43,6 +42,7 @@ describe('native local notifications', () => {
           name: 'Rádio Marezal',
           description: 'Notificações da Rádio Marezal',
           importance: Notifications.AndroidImportance.HIGH,
+          enableVibrate: true,
         },
       ],
     ]);

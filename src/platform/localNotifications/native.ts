@@ -13,6 +13,8 @@ function ensureChannel(): Promise<unknown> {
     name: NOTIFICATION_CHANNEL.name,
     description: NOTIFICATION_CHANNEL.description,
     importance: Notifications.AndroidImportance.HIGH,
+    // Android channels vibrate only when asked to; the app's notifications should.
+    enableVibrate: true,
   }).catch((e: unknown) => {
     channel = null;
     throw e;

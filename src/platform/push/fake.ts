@@ -11,7 +11,11 @@ type Operation =
 
 /** Scriptable push platform for tests: set `failures[op]` to make an operation fail. */
 export class FakePushPlatform implements PushPlatform {
+  available = true;
   token: string | null = 'device-token-1';
+  /** While set, `getToken` waits for `releaseToken`. */
+  holdToken = false;
+  private heldToken: (() => void) | null = null;
   failures: Partial<Record<Operation, Error>> = {};
   readonly calls: Operation[] = [];
   readonly permissionRequests: PermissionKinds[] = [];
@@ -31,7 +35,14 @@ export class FakePushPlatform implements PushPlatform {
 
   async getToken(): Promise<string | null> {
     this.enter('getToken');
+    if (this.holdToken) await new Promise<void>((resolve) => (this.heldToken = resolve));
     return this.token;
+  }
+
+  /** Lets a held `getToken` answer. */
+  releaseToken(): void {
+    this.heldToken?.();
+    this.heldToken = null;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {

@@ -1,3 +1,4 @@
+import { PermissionsAndroid, Platform } from 'react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as Messaging from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
@@ -5,9 +6,12 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { pushPlatform, registerBackgroundMessageHandler } from './native';
 import type { PushMessage } from './types';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+const mockFirebaseApp = { name: '[DEFAULT]' };
+const mockMessaging = { app: mockFirebaseApp };
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => mockFirebaseApp) }));
 jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(() => ({})),
+  getMessaging: jest.fn(() => mockMessaging),
   getToken: jest.fn(),
   onMessage: jest.fn(() => () => {}),
   onNotificationOpenedApp: jest.fn(() => () => {}),
@@ -23,7 +27,7 @@ const noApp = () => {
 };
 
 afterEach(() => {
-  jest.mocked(getApp).mockImplementation(() => ({ name: '[DEFAULT]' }) as never);
+  jest.mocked(getApp).mockImplementation(() => mockFirebaseApp as never);
   jest.clearAllMocks();
 });
 
@@ -59,5 +63,77 @@ describe('native push platform', () => {
     noApp();
     expect(() => registerBackgroundMessageHandler(async () => {})).not.toThrow();
     expect(() => pushPlatform.setBackgroundMessageHandler(async () => {})).toThrow('No Firebase');
+  });
+});
+
+describe(`asking for permission on ${Platform.OS}`, () => {
+  const kinds = { alert: true, badge: true, sound: true };
+  const request = () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+
+  if (Platform.OS === 'android') {
+    it.each([
+      [33, true],
+      [35, true],
+      [32, false],
+    ])('on Android %p asks for POST_NOTIFICATIONS: %p', async (version, asks) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const ask = request();
+      await pushPlatform.requestPermission(kinds);
+      expect(ask.mock.calls).toEqual(
+        asks ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : [],
+      );
+      // Firebase's own request is for iOS only.
+      expect(Messaging.requestPermission).not.toHaveBeenCalled();
+    });
+
+    it('goes on when the listener refuses', async () => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+      request().mockResolvedValue('never_ask_again');
+      await expect(pushPlatform.requestPermission(kinds)).resolves.toBeUndefined();
+    });
+  } else {
+    it('on iOS asks Firebase for alert, badge and sound', async () => {
+      const ask = request();
+      await pushPlatform.requestPermission(kinds);
+      expect(Messaging.requestPermission).toHaveBeenCalledWith(mockMessaging, kinds);
+      expect(ask).not.toHaveBeenCalled();
+    });
+  }
+});
+
+describe('the modular Firebase calls', () => {
+  it('pass the app’s messaging instance and hand back the library’s unsubscribe', async () => {
+    const unsubscribe = () => {};
+    jest.mocked(Messaging.onTokenRefresh).mockReturnValueOnce(unsubscribe);
+    jest.mocked(Messaging.getToken).mockResolvedValueOnce('tok-9');
+
+    expect(await pushPlatform.getToken()).toBe('tok-9');
+    const tokens: string[] = [];
+    expect(pushPlatform.onTokenRefresh((t) => tokens.push(t))).toBe(unsubscribe);
+    jest.mocked(Messaging.onTokenRefresh).mock.calls[0]![1]('tok-10');
+    pushPlatform.onOpenedFromTray(() => {});
+
+    expect(Messaging.getMessaging).toHaveBeenCalledWith(mockFirebaseApp);
+    for (const call of [
+      Messaging.getToken,
+      Messaging.onTokenRefresh,
+      Messaging.onNotificationOpenedApp,
+    ]) {
+      expect(jest.mocked(call).mock.calls[0]?.[0]).toBe(mockMessaging);
+    }
+    expect(tokens).toEqual(['tok-10']);
+  });
+
+  it('registers the background handler, which gets the message and is waited for', async () => {
+    const seen: PushMessage[] = [];
+    registerBackgroundMessageHandler(async (m) => {
+      seen.push(m);
+    });
+    const [instance, handler] = jest.mocked(Messaging.setBackgroundMessageHandler).mock.calls[0]!;
+    expect(instance).toBe(mockMessaging);
+    await expect(
+      handler({ notification: { title: 'Culto', body: 'Agora' } }),
+    ).resolves.toBeUndefined();
+    expect(seen).toEqual([{ notification: { title: 'Culto', body: 'Agora' } }]);
   });
 });

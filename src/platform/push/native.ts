@@ -26,6 +26,8 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 export const pushPlatform: PushPlatform = {
+  available: true,
+
   async initialise() {
     messaging();
   },

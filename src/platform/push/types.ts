@@ -19,6 +19,8 @@ export interface PermissionKinds {
 
 /** The push platform (Firebase Cloud Messaging on devices). */
 export interface PushPlatform {
+  /** False where the platform has no push at all (the browser build): nothing to set up. */
+  readonly available: boolean;
   /** Resolves once the platform is usable; rejects with the platform's reason otherwise. */
   initialise(): Promise<void>;
   /** Resolves once the listener has answered (or at once when already decided). */

@@ -1,7 +1,8 @@
 import type { PushMessage, PushPlatform } from './types';
 
 // Firebase's web messaging needs a service worker and a web Firebase project, which the
-// station's web build does not have; every operation says so in the listener's language.
+// station's web build does not have: push is not part of the browser build. Only the
+// permission step works, for the local notifications; the rest says why it cannot.
 const UNAVAILABLE = 'mensagens push não estão disponíveis no navegador';
 
 function unavailable(): never {
@@ -9,6 +10,8 @@ function unavailable(): never {
 }
 
 export const pushPlatform: PushPlatform = {
+  available: false,
+
   async initialise() {
     unavailable();
   },

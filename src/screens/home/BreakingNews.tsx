@@ -16,6 +16,9 @@ export function BreakingNews({ articles }: { articles: readonly Article[] }) {
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
+      // Nothing in it takes the focus, so the strip does: the arrow keys scroll it on the web.
+      focusable
+      accessibilityLabel="URGENTE"
       testID="home.breaking"
     >
       {articles

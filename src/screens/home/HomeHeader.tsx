@@ -8,7 +8,8 @@ import { pushNamed } from '../../routes/navigation';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
 
-const signedIn = (auth: AuthProvider) => auth.user !== null;
+// A stored token whose user is not confirmed yet still counts: its requests carry the token.
+const signedIn = (auth: AuthProvider) => auth.hasSession;
 
 /** The feed's pinned bar: the station's mark, search, the bell and the account button. */
 export function HomeHeader() {
@@ -46,7 +47,11 @@ export function HomeHeader() {
         icon={showSignedIn ? 'account' : 'account-outline'}
         color={foreground}
         // Decided when pressed, from who is signed in at that moment.
-        onPress={() => pushNamed(auth.user === null ? '/login' : '/profile')}
+        onPress={() => {
+          if (!auth.hasSession) return pushNamed('/login');
+          void auth.restoreIfUnknown();
+          pushNamed('/profile');
+        }}
         accessibilityLabel={showSignedIn ? 'Perfil' : 'Entrar'}
         testID="home.account"
       />

@@ -16,7 +16,6 @@ beforeEach(() => {
   if (shown) messageBar.dismiss(shown.id);
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });
@@ -88,7 +87,7 @@ describe('MusicRequestScreen', () => {
     [
       'there is no connection',
       (c: Call) => c.fail(new TypeError('Network request failed')),
-      'Erro: Network request failed',
+      'Erro: Sem conexão com o servidor',
     ],
   ])('when %s, says why on its own bar and keeps the form', async (_what, answer, text) => {
     const { backend } = open();

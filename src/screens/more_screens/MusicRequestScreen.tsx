@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import { RaisedButton } from '../../components/RaisedButton';
+import { FormField } from '../../components/FormField';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { SubmitButton } from '../../components/SubmitButton';
 import { useAlive } from '../../hooks/useAlive';
 import { useMessageBar } from '../../hooks/useMessageBar';
 import { useSendOnce } from '../../hooks/useSendOnce';
@@ -11,10 +11,8 @@ import { showAppMessage } from '../../providers/messageBar';
 import { pop } from '../../routes/navigation';
 import { errorText } from '../../services/errorText';
 import { sendMusicRequest } from '../../services/stationApi';
-import { useAppTheme } from '../../theme/AppTheme';
 
 export function MusicRequestScreen() {
-  const theme = useAppTheme();
   const [_artistField, setArtist] = useState('');
   const [_songField, setSong] = useState('');
   const [_albumField, setAlbum] = useState('');
@@ -42,57 +40,51 @@ export function MusicRequestScreen() {
       }
     });
 
-  const foreground = theme.components.raisedButton?.foreground ?? theme.colors.onPrimary;
   return (
     <View style={styles.fill}>
       <ScreenAppBar title="Pedido Musical" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput
+        <FormField
           label="Artista/Banda"
           value={_artistField}
           onChangeText={setArtist}
-          left={<TextInput.Icon icon="account" />}
+          icon="account"
           testID="music.artist"
         />
-        <TextInput
+        <FormField
           label="Música"
           value={_songField}
           onChangeText={setSong}
-          left={<TextInput.Icon icon="music-note" />}
+          icon="music-note"
           style={styles.gap}
           testID="music.song"
         />
-        <TextInput
+        <FormField
           label="Álbum (opcional)"
           value={_albumField}
           onChangeText={setAlbum}
-          left={<TextInput.Icon icon="album" />}
+          icon="album"
           style={styles.gap}
           testID="music.album"
         />
-        <TextInput
+        <FormField
           label="Mensagem (opcional)"
           value={_messageField}
           onChangeText={setMessage}
-          left={<TextInput.Icon icon="message-outline" />}
+          icon="message-outline"
           multiline
           numberOfLines={3}
           style={styles.gap}
           testID="music.message"
         />
-        <RaisedButton
+        <SubmitButton
+          label="Enviar Pedido"
+          busy={_isSending}
           onPress={_submit}
-          disabled={_isSending}
           style={styles.button}
           testID="music.send"
-          accessibilityLabel="Enviar Pedido"
-        >
-          {_isSending ? (
-            <ActivityIndicator size={18} color={foreground} testID="music.sending" />
-          ) : (
-            'Enviar Pedido'
-          )}
-        </RaisedButton>
+          progressTestID="music.sending"
+        />
       </ScrollView>
     </View>
   );

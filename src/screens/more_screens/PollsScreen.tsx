@@ -1,32 +1,50 @@
-import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
 import { listOrEmpty, textOr } from '../../models/itemKeys';
 import { textForm, type JsonObject } from '../../models/json';
 import { activePollsReply } from '../../services/stationApi';
+import { useAppTheme } from '../../theme/AppTheme';
 import { StationListScreen } from './StationListScreen';
 
+/**
+ * One option as a single radio (Paper's radio row nests a second one, so readers announced
+ * each option twice). Voting is not open in the app: it reacts to touch but is never chosen.
+ */
+function PollOption({ label }: { label: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => {}}
+      role="radio"
+      aria-checked={false}
+      accessibilityLabel={label}
+      android_ripple={{ color: theme.colors.surfaceVariant }}
+      style={styles.option}
+      testID="poll.option"
+    >
+      <View style={[styles.circle, { borderColor: theme.colors.onSurfaceVariant }]} />
+      <Text variant="bodyLarge" style={styles.label}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 function PollCard({ poll }: { poll: JsonObject }) {
+  const question = textOr(poll, 'question', '');
   return (
     <AppCard>
       <View style={styles.column}>
         <Text variant="titleLarge" style={styles.question}>
-          {textOr(poll, 'question', '')}
+          {question}
         </Text>
-        {listOrEmpty(poll, 'options').map((option, index) => (
-          // Voting is not open in the app: an option reacts to touch but is never chosen.
-          <RadioButton.Item
-            key={index}
-            label={textForm(option)}
-            value={String(index)}
-            status="unchecked"
-            onPress={() => {}}
-            position="leading"
-            labelStyle={styles.label}
-            style={styles.option}
-          />
-        ))}
+        <View role="radiogroup" accessibilityLabel={question} testID="poll.options">
+          {listOrEmpty(poll, 'options').map((option, index) => (
+            <PollOption key={index} label={textForm(option)} />
+          ))}
+        </View>
       </View>
     </AppCard>
   );
@@ -47,6 +65,7 @@ export function PollsScreen() {
 const styles = StyleSheet.create({
   column: { padding: 16 },
   question: { fontWeight: 'bold', marginBottom: 12 },
-  option: { paddingVertical: 4, paddingHorizontal: 0 },
-  label: { textAlign: 'left', marginLeft: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4 },
+  circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, marginHorizontal: 10 },
+  label: { flex: 1, textAlign: 'left', marginLeft: 8 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
@@ -7,6 +8,7 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { PrayerScreen } from './PrayerScreen';
 
 afterEach(() => {
+  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });
@@ -126,4 +128,23 @@ describe('PrayerScreen', () => {
     await act(async () => posts(backend)[0]!.respond({}, 201));
     expect(dialogShown()).toBe(true);
   });
+
+  it.each([
+    ['ios', 'padding'],
+    ['android', 'height'],
+  ] as const)(
+    'on %s the dialog moves above the keyboard (by %s), fields named',
+    async (os, how) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await open();
+      await openDialog();
+      expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(how);
+      const avoiding = screen.getByTestId('keyboard.avoiding');
+      for (const part of ['prayer.name', 'prayer.request', 'prayer.send', 'prayer.cancel']) {
+        expect(avoiding).toContainElement(screen.getByTestId(part));
+      }
+      expect(screen.getByLabelText('Seu nome')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Seu pedido')).toBeOnTheScreen();
+    },
+  );
 });

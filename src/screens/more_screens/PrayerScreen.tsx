@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { FormField } from '../../components/FormField';
+import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useAlive } from '../../hooks/useAlive';
 import { useSendOnce } from '../../hooks/useSendOnce';
@@ -51,35 +53,38 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
     });
 
   return (
-    <Dialog visible onDismiss={onClose} testID="prayer.dialog">
-      <Dialog.Title>Pedido de Oração</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          label="Seu nome"
-          placeholder="Anônimo"
-          value={name}
-          onChangeText={setName}
-          testID="prayer.name"
-        />
-        <TextInput
-          label="Seu pedido"
-          value={request}
-          onChangeText={setRequest}
-          multiline
-          numberOfLines={3}
-          style={styles.request}
-          testID="prayer.request"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} testID="prayer.cancel">
-          Cancelar
-        </Button>
-        <RaisedButton onPress={send} disabled={sending} testID="prayer.send">
-          Enviar
-        </RaisedButton>
-      </Dialog.Actions>
-    </Dialog>
+    <KeyboardAvoiding>
+      <Dialog visible onDismiss={onClose} testID="prayer.dialog">
+        <Dialog.Title>Pedido de Oração</Dialog.Title>
+        <Dialog.Content>
+          <FormField
+            label="Seu nome"
+            placeholder="Anônimo"
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            testID="prayer.name"
+          />
+          <FormField
+            label="Seu pedido"
+            value={request}
+            onChangeText={setRequest}
+            multiline
+            numberOfLines={3}
+            style={styles.request}
+            testID="prayer.request"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="prayer.cancel">
+            Cancelar
+          </Button>
+          <RaisedButton onPress={send} disabled={sending} testID="prayer.send">
+            Enviar
+          </RaisedButton>
+        </Dialog.Actions>
+      </Dialog>
+    </KeyboardAvoiding>
   );
 }
 

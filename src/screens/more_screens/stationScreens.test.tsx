@@ -22,7 +22,6 @@ beforeEach(() => {
   nav = recordNavigation();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });
@@ -267,6 +266,20 @@ describe('PollsScreen', () => {
     expect(radios.length).toBeGreaterThanOrEqual(labels.length);
     for (const radio of radios) expect(radio).not.toBeChecked();
     expect(backend.sentLines()).toEqual(['GET /polls/active']);
+  });
+
+  it('makes each option one radio, named by its text, in a group named by the question', async () => {
+    await open(<PollsScreen />, 'GET /polls/active', {
+      data: [{ question: 'Qual louvor?', options: ['Hino 1', 'Hino 2'] }],
+    });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Hino 1',
+      'Hino 2',
+    ]);
+    const group = screen.getByTestId('poll.options');
+    expect(group).toHaveProp('role', 'radiogroup');
+    expect(group).toHaveProp('accessibilityLabel', 'Qual louvor?');
+    expect(group).toContainElement(screen.getByRole('radio', { name: 'Hino 2' }));
   });
 });
 

@@ -1,0 +1,113 @@
+import { Worker } from 'node:worker_threads';
+
+import type { JsonValue } from '../json';
+import { MEDIA_NAME } from './names';
+
+export type MediaKind = 'image' | 'audio';
+
+export interface MediaJob {
+  id: number;
+  kind: MediaKind;
+  name: string;
+}
+
+export type MediaResult = { id: number; body: Uint8Array } | { id: number; error: string };
+
+/** How the content names its media: "/images/banner-1.png", "/audio/podcast-1.wav". */
+const MEDIA_PATHS: [MediaKind, RegExp][] = [
+  ['image', /^\/images\/([^/]+)\.png$/],
+  ['audio', /^\/audio\/([^/]+)\.wav$/],
+];
+
+const key = (kind: MediaKind, name: string): string => `${kind}:${name}`;
+
+/** The media files that these content rows name, as kind:name keys. */
+export function mediaNamedIn(rows: readonly JsonValue[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (value: JsonValue): void => {
+    if (typeof value === 'string') {
+      for (const [kind, path] of MEDIA_PATHS) {
+        const name = path.exec(value)?.[1];
+        if (name !== undefined && MEDIA_NAME.test(name)) found.add(key(kind, name));
+      }
+    } else if (Array.isArray(value)) {
+      value.forEach(visit);
+    } else if (value !== null) {
+      Object.values(value).forEach(visit);
+    }
+  };
+  rows.forEach(visit);
+  return found;
+}
+
+/**
+ * The generated pictures and episode audio, for the names the content uses and no others, so
+ * what is kept stays bounded. Each is made once, in a worker thread, on first request.
+ */
+export class MediaLibrary {
+  private readonly made = new Map<string, Promise<Buffer>>();
+  private readonly waiting = new Map<number, (result: MediaResult) => void>();
+  private worker: Worker | null = null;
+  private nextId = 1;
+
+  constructor(private readonly known: ReadonlySet<string>) {}
+
+  /** The file's bytes, or null at once when no content names it. */
+  get(kind: MediaKind, name: string): Promise<Buffer> | null {
+    const k = key(kind, name);
+    if (!this.known.has(k)) return null;
+    let made = this.made.get(k);
+    if (!made) {
+      made = this.build({ id: this.nextId++, kind, name });
+      // A failed build is tried again by the next request instead of failing for good.
+      made.catch(() => this.made.delete(k));
+      this.made.set(k, made);
+    }
+    return made;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+
+  private build(job: MediaJob): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.waiting.set(job.id, (result) =>
+        'body' in result
+          ? resolve(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength))
+          : reject(new Error(`${job.kind} ${job.name}: ${result.error}`)),
+      );
+      this.ensureWorker().postMessage(job);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    // The worker loads the TypeScript sources through tsx, whatever runs the server itself.
+    const worker = new Worker(
+      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
+       require(${JSON.stringify(require.resolve('./mediaWorker.ts'))});`,
+      { eval: true },
+    );
+    worker.unref();
+    worker.on('message', (result: MediaResult) => {
+      const done = this.waiting.get(result.id);
+      this.waiting.delete(result.id);
+      done?.(result);
+    });
+    const fail = (error: unknown): void => {
+      if (this.worker === worker) this.worker = null;
+      const message = error instanceof Error ? error.message : `worker stopped (${String(error)})`;
+      for (const [id, done] of this.waiting) done({ id, error: message });
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => {
+      if (this.worker === worker || this.waiting.size > 0) fail(code);
+    });
+    this.worker = worker;
+    return worker;
+  }
+}

@@ -1,0 +1,134 @@
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { LiveStream } from '../media/liveStream';
+import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
+import { BYTE_RATE } from '../media/wav';
+
+/** The part of a response the live stream uses, recording what it is sent. */
+class FakeListener extends EventEmitter {
+  readonly chunks: Buffer[] = [];
+  /** What the socket has not taken yet; a test raises it to play a listener that stops reading. */
+  writableLength = 0;
+  destroyed = false;
+
+  writeHead(): this {
+    return this;
+  }
+
+  write(chunk: Buffer): boolean {
+    this.chunks.push(chunk);
+    return true;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.emit('close');
+  }
+
+  /** The PCM sent so far, without the 44-byte WAV header. */
+  audio(): Buffer {
+    return Buffer.concat(this.chunks).subarray(44);
+  }
+}
+
+const START = Date.UTC(2026, 11, 20, 12, 0, 0);
+
+function connect(live: LiveStream): FakeListener {
+  const listener = new FakeListener();
+  const reply = live.reply();
+  if (reply.kind !== 'stream') throw new Error('the live stream is not a stream reply');
+  reply.start({ method: 'GET' } as IncomingMessage, listener as unknown as ServerResponse);
+  return listener;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('live stream', () => {
+  it('sends a new listener the last 5 s at once, then the station clock without gaps', () => {
+    const live = new LiveStream();
+    const listener = connect(live);
+    expect(listener.audio().length).toBe(5 * BYTE_RATE);
+    jest.advanceTimersByTime(2000);
+
+    const first = (START / 1000) * SAMPLE_RATE - 5 * SAMPLE_RATE;
+    const expected = new Song(LIVE_SONG).pcm(first, 7 * SAMPLE_RATE);
+    expect(listener.audio().equals(expected)).toBe(true);
+    live.disconnectAll();
+  });
+
+  it('makes each tick once and writes the same buffer to every listener', () => {
+    const live = new LiveStream();
+    const early = connect(live);
+    jest.advanceTimersByTime(700);
+    const late = [connect(live), connect(live)];
+    // the burst of a later listener is made of the chunks already sent, not made again
+    expect(late[0]?.chunks.length).toBe(late[1]?.chunks.length);
+    late[0]?.chunks.slice(1).forEach((chunk, i) => expect(chunk).toBe(late[1]?.chunks[i + 1]));
+
+    const before = late.map((l) => l.chunks.length);
+    jest.advanceTimersByTime(500);
+    const fresh = late[0]?.chunks.slice(before[0]) ?? [];
+    expect(fresh.length).toBeGreaterThan(0);
+    fresh.forEach((chunk) => {
+      expect(late[1]?.chunks).toContain(chunk);
+      expect(early.chunks).toContain(chunk);
+    });
+    expect(live.listenerCount).toBe(3);
+    live.disconnectAll();
+  });
+
+  it('reaches a large audience in slices, each listener getting the same tick', () => {
+    const live = new LiveStream();
+    const crowd = Array.from({ length: 250 }, () => connect(live));
+    const sent = crowd.map((l) => l.chunks.length);
+    jest.advanceTimersByTime(100);
+    expect(crowd[150]?.chunks).toHaveLength(sent[150] ?? 0); // the later slices wait their turn
+    // one slice per turn of the event loop
+    for (let turn = 0; turn < 10; turn++) jest.advanceTimersByTime(1);
+    const tick = crowd[0]?.chunks.at(-1);
+    crowd.forEach((listener, i) => {
+      expect(listener.chunks).toHaveLength((sent[i] ?? 0) + 1);
+      expect(listener.chunks.at(-1)).toBe(tick);
+    });
+    live.disconnectAll();
+  });
+
+  it('after a stall, skips ahead: one tick never makes more than a second', () => {
+    const live = new LiveStream();
+    const listener = connect(live);
+    jest.advanceTimersByTime(300);
+    const sent = listener.audio().length;
+    jest.setSystemTime(Date.now() + 4000); // the event loop was blocked for 4 s
+    jest.advanceTimersByTime(100);
+    expect(listener.audio().length - sent).toBeLessThanOrEqual(BYTE_RATE);
+    jest.advanceTimersByTime(100);
+    expect(listener.chunks.at(-1)?.length).toBeLessThanOrEqual(0.2 * BYTE_RATE);
+    live.disconnectAll();
+  });
+
+  it('drops a listener that stops reading, keeps the others, and stops with the last one', () => {
+    const live = new LiveStream();
+    const slow = connect(live);
+    const steady = connect(live);
+    jest.advanceTimersByTime(300);
+    slow.writableLength = 20 * BYTE_RATE;
+    const slowChunks = slow.chunks.length;
+    jest.advanceTimersByTime(100);
+    expect(slow.destroyed).toBe(true);
+    expect(slow.chunks.length).toBe(slowChunks);
+    expect(live.listenerCount).toBe(1);
+
+    const steadyChunks = steady.chunks.length;
+    jest.advanceTimersByTime(200);
+    expect(steady.chunks.length).toBeGreaterThan(steadyChunks);
+    steady.destroy();
+    expect(live.listenerCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

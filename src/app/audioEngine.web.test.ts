@@ -1,0 +1,42 @@
+import { FakeAudioEngine } from '../platform/audio/fake';
+
+const mockLoad = jest.fn();
+jest.mock('../platform/audio', () => mockLoad());
+
+// A fresh copy of the module for each test, as a page has on each start.
+function webModule(): typeof import('./audioEngine.web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./audioEngine.web');
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  mockLoad.mockReset();
+});
+
+describe('the web audio engine, loaded apart from the first bundle', () => {
+  it('refuses to create an engine before its code is in, and creates one after', async () => {
+    mockLoad.mockReturnValue({ createAudioEngine: () => new FakeAudioEngine() });
+    const m = webModule();
+    expect(m.audioEngineCodeLoaded()).toBe(false);
+    expect(() => m.createAudioEngine()).toThrow();
+    await m.loadAudioEngineCode();
+    expect(m.audioEngineCodeLoaded()).toBe(true);
+    expect(m.createAudioEngine()).toBeInstanceOf(FakeAudioEngine);
+  });
+
+  it('loads once for any number of callers, and again after a failed load', async () => {
+    mockLoad.mockImplementationOnce(() => {
+      throw new Error('chunk failed');
+    });
+    const m = webModule();
+    const first = m.loadAudioEngineCode();
+    expect(m.loadAudioEngineCode()).toBe(first);
+    await expect(first).rejects.toThrow('chunk failed');
+    expect(m.audioEngineCodeLoaded()).toBe(false);
+
+    mockLoad.mockReturnValue({ createAudioEngine: () => new FakeAudioEngine() });
+    await m.loadAudioEngineCode();
+    expect(m.createAudioEngine()).toBeInstanceOf(FakeAudioEngine);
+  });
+});

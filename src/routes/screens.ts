@@ -1,0 +1,30 @@
+// Every screen but the splash, loaded together as one chunk: they share most of their code,
+// and separate chunks would put the shared part in a chunk the page loads up front.
+export { AboutScreen } from '../screens/AboutScreen';
+export { DownloadsScreen } from '../screens/DownloadsScreen';
+export { FavoritesScreen } from '../screens/FavoritesScreen';
+export { HomeScreen } from '../screens/HomeScreen';
+export { LoginScreen } from '../screens/LoginScreen';
+export { MenuScreen } from '../screens/MenuScreen';
+export { EventsScreen } from '../screens/more_screens/EventsScreen';
+export { GalleryScreen } from '../screens/more_screens/GalleryScreen';
+export { MusicRequestScreen } from '../screens/more_screens/MusicRequestScreen';
+export { PollsScreen } from '../screens/more_screens/PollsScreen';
+export { PrayerScreen } from '../screens/more_screens/PrayerScreen';
+export { PresenterDetailScreen } from '../screens/more_screens/PresenterDetailScreen';
+export { PresentersScreen } from '../screens/more_screens/PresentersScreen';
+export { ProgramsScreen } from '../screens/more_screens/ProgramsScreen';
+export { PromotionsScreen } from '../screens/more_screens/PromotionsScreen';
+export { ScheduleScreen } from '../screens/more_screens/ScheduleScreen';
+export { VerseScreen } from '../screens/more_screens/VerseScreen';
+export { NewsDetailScreen } from '../screens/NewsDetailScreen';
+export { NewsScreen } from '../screens/NewsScreen';
+export { PlayerScreen } from '../screens/PlayerScreen';
+export { PodcastDetailScreen } from '../screens/PodcastDetailScreen';
+export { PodcastScreen } from '../screens/PodcastScreen';
+export { ProfileScreen } from '../screens/ProfileScreen';
+export { SearchScreen } from '../screens/SearchScreen';
+export { SettingsScreen } from '../screens/SettingsScreen';
+export { TVScreen } from '../screens/TVScreen';
+export { VideoPlayerScreen } from '../screens/VideoPlayerScreen';
+export { VideoScreen } from '../screens/VideoScreen';
