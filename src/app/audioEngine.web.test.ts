@@ -1,4 +1,7 @@
-import { FakeAudioEngine } from '../platform/audio/fake';
+// The jest config maps the port to its fake, so the mock below stands in for the fake's file
+// too: the real fake is read past it.
+const { FakeAudioEngine } =
+  jest.requireActual<typeof import('../platform/audio/fake')>('../platform/audio/fake');
 
 const mockLoad = jest.fn();
 jest.mock('../platform/audio', () => mockLoad());
