@@ -19,7 +19,7 @@ const ENTRANCE_MS = 1500;
 const FIRST_WAIT_MS = 2000;
 const LAST_WAIT_MS = 500;
 /** Left for drawing the home shell within the splash's limit. */
-const DRAW_MARGIN_MS = 1000;
+const DRAW_MARGIN_MS = 1500;
 
 function sampled(
   clock: Animated.Value,
