@@ -36,14 +36,17 @@ async function tabTo(page: Page, id: string, maxPresses = 40): Promise<string[]>
   assert.fail(`Tab never reached ${id}; passed ${seen.join(', ')}`);
 }
 
-/** Whether the focused element draws an indicator: an outline or a ring of shadow. */
+/**
+ * Whether the focused element draws an indicator that its parents cannot clip: an outline
+ * drawn inside its own box.
+ */
 const focusShown = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
     if (!el) return false;
     const s = getComputedStyle(el);
     const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0;
-    return outline || s.boxShadow !== 'none';
+    return outline && parseFloat(s.outlineOffset) <= -parseFloat(s.outlineWidth);
   });
 
 test('splash, home feed and search: spacing, uncut texts and a visible keyboard focus', async () => {
@@ -186,7 +189,10 @@ test('menu, polls and player: no dead back arrow, one radio per option, a keyboa
   await journey('layout-controls', async (app) => {
     const { page } = app;
     await app.openHome();
-    await visible(page, 'home.tab.menu').click();
+    await tabTo(page, 'home.tab.menu', 80);
+    assert.ok(await focusShown(page), 'the focused Menu tab shows no focus indicator');
+    await page.keyboard.press('Enter');
+    await visible(page, 'menu.list').waitFor();
     await page.getByRole('button', { name: 'Configurações', exact: true }).first().click();
     await page.waitForURL(/\/settings$/);
     await visible(page, 'settings.theme.dark').click();

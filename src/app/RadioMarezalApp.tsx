@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../components/DecorativeIcon';
+import { installFocusRing } from '../components/focusRing';
 import { MessageHost } from '../components/MessageHost';
 import { PHONE_COLUMN_MAX_WIDTH } from '../components/useScreenWidth';
 import { RegistryContext, useWatch } from '../providers/hooks';
@@ -49,6 +50,9 @@ function Frame() {
   const themeMode = useWatch(ThemeProvider, (t) => t.themeMode);
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
+  useEffect(() => {
+    installFocusRing(globalThis.document);
+  }, []);
   useEffect(() => {
     // The home shell follows the splash screen: fetch its code while the splash waits, then
     // the other screens', so that no screen waits for its code when first opened.
