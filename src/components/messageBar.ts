@@ -38,6 +38,9 @@ export function showAppMessage(text: string): void {
  * Messages that belong to the calling screen: shown only while it is open, and taken
  * away when it closes.
  */
+/** The height the bar covers at the bottom of the screen, its margins included. */
+export const MESSAGE_BAR_SPACE = 64;
+
 export function useMessageBar(): (text: string) => void {
   const [owner] = useState(() => nextOwner++);
   const alive = useAlive();

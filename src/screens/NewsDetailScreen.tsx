@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
-import { useMessageBar } from '../components/messageBar';
+import { MESSAGE_BAR_SPACE, useMessageBar } from '../components/messageBar';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
@@ -93,7 +93,17 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
 
 /** One article in full, with like, share and save. */
 export function NewsDetailScreen({ slug }: { slug: string }) {
-  const show = useMessageBar();
+  const showBar = useMessageBar();
+  const scroll = useRef<ScrollView>(null);
+  // The bar lies over the bottom of the screen: the action row moves up above it, so the
+  // listener sees the bookmark or heart the message is about.
+  const show = useCallback(
+    (text: string) => {
+      showBar(text);
+      scroll.current?.scrollToEnd({ animated: true });
+    },
+    [showBar],
+  );
   const alive = useAlive();
   // Requested once when the screen opens: saving, liking or a theme change leave it in place.
   const load = useLoad(() => fetchArticle(slug));
@@ -177,7 +187,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
     const article = load.value;
     const { category, author, summary, featuredImage } = article;
     body = (
-      <ScrollView contentContainerStyle={styles.page} testID="news.detail">
+      <ScrollView ref={scroll} contentContainerStyle={styles.page} testID="news.detail">
         {category !== null && category !== '' ? (
           <View style={styles.pill}>
             <Text style={styles.pillText}>{category}</Text>
@@ -285,7 +295,12 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   content: { fontSize: 16, lineHeight: 16 * 1.8, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 8,
+    marginBottom: MESSAGE_BAR_SPACE,
+  },
   action: { borderRadius: 8 },
   actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   actionLabel: { color: brand.grey757575, fontSize: 12, marginTop: 4 },
