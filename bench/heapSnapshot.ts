@@ -7,7 +7,8 @@ type Snapshot = {
   strings: string[];
 };
 
-export type ByConstructor = Map<string, { count: number; bytes: number }>;
+/** `native` marks the browser's own (C++) objects, which are not on the JS heap. */
+export type ByConstructor = Map<string, { count: number; bytes: number; native: boolean }>;
 
 /** Takes a snapshot (which collects garbage first) and sums its objects' own sizes by kind. */
 export async function heapByConstructor(cdp: CDPSession): Promise<ByConstructor> {
@@ -26,7 +27,7 @@ export async function heapByConstructor(cdp: CDPSession): Promise<ByConstructor>
     // Objects by constructor name; the engine's own kinds (code, strings, arrays…) by kind.
     const key =
       type === 'object' || type === 'native' ? s.strings[s.nodes[i + nameAt!]!]! : `(${type})`;
-    const sum = sums.get(key) ?? { count: 0, bytes: 0 };
+    const sum = sums.get(key) ?? { count: 0, bytes: 0, native: type === 'native' };
     sum.count += 1;
     sum.bytes += s.nodes[i + sizeAt!]!;
     sums.set(key, sum);
@@ -48,4 +49,11 @@ export function grownMost(
     .filter((d) => d.bytes > 0)
     .sort((x, y) => y.bytes - x.bytes)
     .slice(0, top);
+}
+
+/** Bytes of the JS heap in a snapshot, and of the engine's compiled code among them. */
+export function totals(kinds: ByConstructor): { all: number; code: number } {
+  let all = 0;
+  for (const k of kinds.values()) if (!k.native) all += k.bytes;
+  return { all, code: kinds.get('(code)')?.bytes ?? 0 };
 }

@@ -11,7 +11,7 @@ import { waitForHomeShell } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { exportWeb, freePort } from '../e2e/lib/webBuild';
 import { measureBundles } from './bundleSize';
-import { grownMost, heapByConstructor } from './heapSnapshot';
+import { grownMost, heapByConstructor, totals } from './heapSnapshot';
 import { startListProxy } from './listProxy';
 import { COMMIT_COUNTER, HOME_CLOCK } from './pageProbes';
 
@@ -332,19 +332,24 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
     await page.context().close();
     const growth = after / before;
     const grown = grownMost(kindsBefore, kindsAfter, 5)
-      .map(
-        (k) =>
-          `${k.name} +${(k.bytes / 1024).toFixed(1)} KB (${k.count >= 0 ? '+' : ''}${k.count})`,
-      )
+      .map((k) => `${k.name.slice(0, 60)} +${(k.bytes / 1024).toFixed(1)} KB (${k.count} more)`)
       .join(', ');
+    // The engine compiles more of the code as it grows hot, round after round; that is
+    // not something the app keeps, so the target is on the rest of the heap.
+    const t0 = totals(kindsBefore);
+    const t1 = totals(kindsAfter);
+    const rest = (t1.all - t1.code) / (t0.all - t0.code);
     const same = JSON.stringify(beforeListeners) === JSON.stringify(afterListeners);
     figures.push(
       {
-        name: `leaks: JS heap after 50 × open/close of the ${journey.name}`,
-        value: `${kb(before)} → ${kb(after)}; grown most, by constructor: ${grown || 'nothing'}`,
-        ratio: growth,
+        name: `leaks: JS heap after 50 × open/close of the ${journey.name}, compiled code aside`,
+        value:
+          `${kb(t0.all - t0.code)} → ${kb(t1.all - t1.code)} without compiled code` +
+          ` (which went ${kb(t0.code)} → ${kb(t1.code)}); whole heap ${kb(before)} → ${kb(after)}` +
+          ` (${growth.toFixed(3)} ×); grown most, by constructor: ${grown || 'nothing'}`,
+        ratio: rest,
         target: '≤ 1.02 ×',
-        met: growth <= 1.02,
+        met: rest <= 1.02,
       },
       {
         name: `leaks: listeners on each state object (${journey.name})`,

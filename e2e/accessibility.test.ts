@@ -121,6 +121,16 @@ async function screens(app: App): Promise<Screen[]> {
   const query = (args: Record<string, string>) => new URLSearchParams(args).toString();
   return [
     { name: 'home: Home', open: tab('home') },
+    {
+      name: 'home: Home, with the mini player',
+      open: async ({ page }) => {
+        await visible(page, 'home.tab.home').click();
+        await visible(page, 'live.play').click();
+        await visible(page, 'mini').waitFor({ timeout: 15_000 });
+        await settled(page);
+        await visible(page, 'mini.toggle').click();
+      },
+    },
     { name: 'home: Notícias', open: tab('news') },
     { name: 'home: Ao Vivo', open: tab('live') },
     { name: 'home: Podcasts', open: tab('podcasts') },

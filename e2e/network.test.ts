@@ -34,7 +34,7 @@ async function startTimed(app: ControlledApp): Promise<number> {
 
 async function assertWithinLimit(app: ControlledApp): Promise<void> {
   const waited = await startTimed(app);
-  console.log(`# splash → home shell (network ${app.backend.network}): ${waited} ms`);
+  console.log(`splash → home shell (network ${app.backend.network}): ${waited} ms`);
   assert.ok(waited <= SPLASH_LIMIT_MS, `the home shell came ${waited} ms after the splash`);
 }
 

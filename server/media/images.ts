@@ -2,6 +2,10 @@ import { PNG } from 'pngjs';
 
 import { hashName } from './names';
 
+// Pulled out of Math once: a global lookup per pixel is several times slower
+// where the code runs in a sandbox (the test runner's), which made media requests take seconds.
+const { cos, hypot, max, min, round } = Math;
+
 type Rgb = [number, number, number];
 
 const NAVY: Rgb = [0x0d, 0x1b, 0x2a];
@@ -32,25 +36,25 @@ export function imagePng(name: string): Buffer {
   const accent = ACCENTS[hash % ACCENTS.length] ?? INDIGO;
   const cx = width * (0.25 + ((hash >>> 4) % 50) / 100);
   const cy = height * (0.3 + ((hash >>> 10) % 40) / 100);
-  const radius = Math.min(width, height) * (0.35 + ((hash >>> 16) % 20) / 100);
+  const radius = min(width, height) * (0.35 + ((hash >>> 16) % 20) / 100);
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const along = (x / width + y / height) / 2;
-      const distance = Math.hypot(x - cx, y - cy) / radius;
-      const glow = Math.max(0, 1 - distance) ** 2 * 0.75;
+      const distance = hypot(x - cx, y - cy) / radius;
+      const glow = max(0, 1 - distance) ** 2 * 0.75;
       const ring =
-        distance < 2.2
-          ? Math.max(0, Math.cos(distance * 18) - 0.92) * 2.5 * (1 - distance / 2.2)
-          : 0;
-      const mix = Math.min(1, glow + ring);
+        distance < 2.2 ? max(0, cos(distance * 18) - 0.92) * 2.5 * (1 - distance / 2.2) : 0;
+      const mix = min(1, glow + ring);
       const offset = (y * width + x) * 4;
       for (let c = 0; c < 3; c++) {
         const base = (NAVY[c] ?? 0) + ((INDIGO[c] ?? 0) - (NAVY[c] ?? 0)) * along;
-        png.data[offset + c] = Math.round(base + ((accent[c] ?? 0) - base) * mix);
+        png.data[offset + c] = round(base + ((accent[c] ?? 0) - base) * mix);
       }
       png.data[offset + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  // One filter for every row: trying all five per row (the default) took seconds under the
+  // test runner, for files only about 15 % smaller.
+  return PNG.sync.write(png, { filterType: 2 });
 }

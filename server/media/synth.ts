@@ -3,6 +3,9 @@
 export const SAMPLE_RATE = 22050;
 
 const TAU = Math.PI * 2;
+// Pulled out of Math once: a global lookup per sample is several times slower where the
+// code runs in a sandbox (the test runner's), which made media requests take seconds.
+const { exp, floor, max, min, round, sin } = Math;
 
 const NOTE_HZ = Array.from({ length: 128 }, (_, note) => 440 * 2 ** ((note - 69) / 12));
 
@@ -42,44 +45,42 @@ export class Song {
   constructor(private readonly options: SongOptions) {
     this.beat = 60 / options.beatsPerMinute;
     this.bar = this.beat * 4;
-    this.loopSamples = Math.round(this.bar * options.chords.length * SAMPLE_RATE);
+    this.loopSamples = round(this.bar * options.chords.length * SAMPLE_RATE);
   }
 
   /** The sample at absolute index `n`, in -1..1; the song repeats seamlessly. */
   sampleAt(n: number): number {
     const t = (n % this.loopSamples) / SAMPLE_RATE;
-    const barIndex = Math.floor(t / this.bar);
+    const barIndex = floor(t / this.bar);
     const chord = this.options.chords[barIndex % this.options.chords.length] ?? [60, 64, 67];
     const inBar = t - barIndex * this.bar;
     const shift = this.options.transpose;
 
     // Pad: the chord held through the bar, faded in and out so bar changes never click.
-    const padEnvelope = Math.min(1, inBar / 0.25, (this.bar - inBar) / 0.25);
+    const padEnvelope = min(1, inBar / 0.25, (this.bar - inBar) / 0.25);
     let value = 0;
     for (const note of chord) {
       const f = midiToHz(note + shift);
-      value += 0.07 * padEnvelope * (Math.sin(TAU * f * t) + 0.3 * Math.sin(TAU * f * 1.003 * t));
+      value += 0.07 * padEnvelope * (sin(TAU * f * t) + 0.3 * sin(TAU * f * 1.003 * t));
     }
 
     // Arpeggio: eighth notes climbing the chord an octave up, each a soft plucked tone.
     const step = this.beat / 2;
-    const stepIndex = Math.floor(inBar / step);
+    const stepIndex = floor(inBar / step);
     const sinceOnset = inBar - stepIndex * step;
     const pattern = [0, 1, 2, 1, 0, 2, 1, 2];
     const arpNote = (chord[pattern[stepIndex % pattern.length] ?? 0] ?? 60) + 12 + shift;
     const arpF = midiToHz(arpNote);
-    const pluck = Math.min(1, sinceOnset / 0.005) * Math.exp(-sinceOnset * 5);
+    const pluck = min(1, sinceOnset / 0.005) * exp(-sinceOnset * 5);
     value +=
-      0.16 *
-      pluck *
-      (Math.sin(TAU * arpF * sinceOnset) + 0.25 * Math.sin(TAU * 2 * arpF * sinceOnset));
+      0.16 * pluck * (sin(TAU * arpF * sinceOnset) + 0.25 * sin(TAU * 2 * arpF * sinceOnset));
 
     // Bass: the root on every beat.
-    const beatIndex = Math.floor(inBar / this.beat);
+    const beatIndex = floor(inBar / this.beat);
     const sinceBeat = inBar - beatIndex * this.beat;
     const bassF = midiToHz((chord[0] ?? 60) - 24 + shift);
-    const bassEnvelope = Math.min(1, sinceBeat / 0.01) * Math.exp(-sinceBeat * 3);
-    value += 0.14 * bassEnvelope * Math.sin(TAU * bassF * sinceBeat);
+    const bassEnvelope = min(1, sinceBeat / 0.01) * exp(-sinceBeat * 3);
+    value += 0.14 * bassEnvelope * sin(TAU * bassF * sinceBeat);
 
     return value;
   }
@@ -89,8 +90,8 @@ export class Song {
     const buffer = Buffer.alloc(count * 2);
     for (let i = 0; i < count; i++) {
       const n = start + i;
-      const sample = Math.max(-1, Math.min(1, this.sampleAt(n) * gain(n)));
-      buffer.writeInt16LE(Math.round(sample * 32767 * 0.8), i * 2);
+      const sample = max(-1, min(1, this.sampleAt(n) * gain(n)));
+      buffer.writeInt16LE(round(sample * 32767 * 0.8), i * 2);
     }
     return buffer;
   }

@@ -11,6 +11,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../components/DecorativeIcon';
+import { installFocusRing } from '../components/focusRing';
 import { MessageHost } from '../components/MessageHost';
 import { PHONE_COLUMN_MAX_WIDTH } from '../hooks/useScreenWidth';
 import { RegistryContext, useWatch } from '../hooks/useWatch';
@@ -91,6 +92,9 @@ function Frame() {
   const themeMode = useWatch(ThemeProvider, (t) => t.themeMode);
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
+  useEffect(() => {
+    installFocusRing(globalThis.document);
+  }, []);
   // The home shell follows the splash screen: its code and the others' are fetched while the
   // splash waits, so that no screen waits for its code when first opened. Not before the
   // splash's first frame is on screen, which running that code would hold back.

@@ -5,6 +5,9 @@ import { messageBar } from '../providers/messageBar';
 
 export const MESSAGE_DURATION_MS = 4000;
 
+/** The height the bar covers at the bottom of the screen, its margins included. */
+export const MESSAGE_BAR_SPACE = 64;
+
 const current = () => messageBar.current;
 
 /** The one message bar of the app. */

@@ -41,28 +41,35 @@ export function NewsCard({ article }: { article: Article }) {
             </Text>
           ) : null}
           <View style={styles.meta}>
-            {author !== null ? (
-              <Text style={[styles.metaText, styles.shrink]} numberOfLines={1}>
-                {author}
-              </Text>
-            ) : null}
-            {author !== null && publishedAt !== null ? (
-              <Text style={styles.separator}> • </Text>
-            ) : null}
-            {publishedAt !== null ? (
-              // The author gives way first, so the date stays whole on one line.
-              <Text style={[styles.metaText, styles.keep]} numberOfLines={1}>
-                {publishedAt}
-              </Text>
-            ) : null}
-            <View style={styles.spacer} />
+            {/* Too long for one line, the date moves under the author; nothing is squeezed. */}
+            <View style={styles.byline}>
+              {author !== null ? (
+                <Text
+                  style={[styles.metaText, styles.shrink]}
+                  numberOfLines={1}
+                  testID="news.card.author"
+                >
+                  {author}
+                </Text>
+              ) : null}
+              {author !== null && publishedAt !== null ? (
+                <Text style={[styles.separator, styles.keep]} testID="news.card.separator">
+                  {' • '}
+                </Text>
+              ) : null}
+              {publishedAt !== null ? (
+                <Text style={[styles.metaText, styles.shrink]} numberOfLines={1}>
+                  {publishedAt}
+                </Text>
+              ) : null}
+            </View>
             <MaterialCommunityIcons
               name="eye"
               size={14}
               color={roles.placeholder}
-              style={styles.eye}
+              style={[styles.eye, styles.keep]}
             />
-            <Text style={styles.views}>{String(article.viewsCount)}</Text>
+            <Text style={[styles.views, styles.keep]}>{String(article.viewsCount)}</Text>
           </View>
         </View>
         {featuredImage !== null ? (
@@ -94,7 +101,7 @@ const styles = StyleSheet.create({
   separator: { color: roles.placeholder, fontSize: 11 },
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
-  spacer: { flex: 1 },
+  byline: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   eye: { marginLeft: 8 },
   views: { color: roles.textMuted, fontSize: 11, marginLeft: 4 },
   image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },

@@ -112,6 +112,8 @@ test('the on-air dot appears once a status reports a stream on air, without a ta
   expect(screen.getAllByTestId('home.onAir')).toHaveLength(2);
   tap('live');
   expect(screen.getAllByTestId('home.onAir')).toHaveLength(2);
+  // Readers hear the dot in the tab's name.
+  expect(screen.getByTestId('home.tab.live')).toHaveProp('accessibilityLabel', 'Ao Vivo, no ar');
 });
 
 test.each<[string, boolean, ProcessingState]>([

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,13 @@ import { TVScreen } from './TVScreen';
 const BAR_HEIGHT = 65;
 const LIVE_TAB = 2;
 
-type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+type Tab = {
+  key: string;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  accessibilityLabel?: string;
+};
 
 const tabs: Tab[] = [
   { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
@@ -106,11 +112,20 @@ const NavigationBar = memo(function NavigationBar({
   const theme = useAppTheme();
   const nav = theme.components.navigationBar;
   const { bottom } = useSafeAreaInsets();
+  // The on-air dot is a picture: a screen reader hears it in the tab's name.
+  const onAir = useWatch(StreamProvider, (s) => s.isOnline);
+  const routes = useMemo(
+    () =>
+      tabs.map((tab, i) =>
+        i === LIVE_TAB && onAir ? { ...tab, accessibilityLabel: `${tab.title}, no ar` } : tab,
+      ),
+    [onAir],
+  );
   return (
     <BottomNavigation.Bar
-      navigationState={{ index, routes: tabs }}
+      navigationState={{ index, routes }}
       onTabPress={({ route }) => {
-        const next = tabs.indexOf(route);
+        const next = tabs.findIndex((tab) => tab.key === route.key);
         if (next !== index) onSelect(next);
       }}
       labeled

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
+import { MESSAGE_BAR_SPACE } from '../components/MessageHost';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenPage } from '../components/ScreenPage';
@@ -78,7 +79,17 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
 
 /** One article in full, with like, share and save. */
 export function NewsDetailScreen({ slug }: { slug: string }) {
-  const show = useMessageBar();
+  const showBar = useMessageBar();
+  const scroll = useRef<ScrollView>(null);
+  // The bar lies over the bottom of the screen: the action row moves up above it, so the
+  // listener sees the bookmark or heart the message is about.
+  const show = useCallback(
+    (text: string) => {
+      showBar(text);
+      scroll.current?.scrollToEnd({ animated: true });
+    },
+    [showBar],
+  );
   const alive = useAlive();
   // Requested once when the screen opens: saving, liking or a theme change leave it in place.
   const load = useLoad(() => fetchArticle(slug));
@@ -154,7 +165,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
     const article = load.value;
     const { category, author, summary, featuredImage } = article;
     body = (
-      <ScrollView contentContainerStyle={styles.page} testID="news.detail">
+      <ScrollView ref={scroll} contentContainerStyle={styles.page} testID="news.detail">
         {category !== null && category !== '' ? (
           <View style={styles.pill}>
             <Text style={styles.pillText}>{category}</Text>
@@ -262,7 +273,12 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   content: { fontSize: 16, lineHeight: 16 * 1.8, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 8,
+    marginBottom: MESSAGE_BAR_SPACE,
+  },
   action: { borderRadius: 8 },
   actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   actionLabel: { color: roles.textSecondary, fontSize: 12, marginTop: 4 },

@@ -74,9 +74,9 @@ describe('SplashScreen', () => {
     expect(nav).toEqual([{ op: 'replace', name: '/home', args: undefined }]);
   });
 
-  it('a backend that never answers holds it 7 s at most; the loads go on in turn behind the home shell', async () => {
+  it('a backend that never answers holds it 6.5 s at most; the loads go on in turn behind the home shell', async () => {
     show();
-    await advance(6999);
+    await advance(6499);
     expect(nav).toEqual([]);
     await advance(1);
     expect(nav).toEqual([{ op: 'replace', name: '/home', args: undefined }]);

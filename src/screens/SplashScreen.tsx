@@ -19,7 +19,7 @@ const ENTRANCE_MS = 1500;
 const FIRST_WAIT_MS = 2000;
 const LAST_WAIT_MS = 500;
 /** Left for drawing the home shell within the splash's limit. */
-const DRAW_MARGIN_MS = 1000;
+const DRAW_MARGIN_MS = 1500;
 
 function sampled(
   clock: Animated.Value,
@@ -93,13 +93,18 @@ export function SplashScreen() {
         </View>
         <Text style={styles.title}>Rádio Marezal</Text>
         <Text style={styles.slogan}>{settings.slogan}</Text>
-        <ProgressBar
-          indeterminate
-          color={brand.white}
-          style={styles.bar}
-          accessibilityLabel="Carregando"
-        />
-        <Text style={styles.version}>v1.0.0</Text>
+        {/* On the web the bar fills its parent's box: this one is the bar's own size. */}
+        <View style={styles.barBox} testID="splash.bar">
+          <ProgressBar
+            indeterminate
+            color={brand.white}
+            style={styles.bar}
+            accessibilityLabel="Carregando"
+          />
+        </View>
+        <Text style={styles.version} testID="splash.version">
+          v1.0.0
+        </Text>
       </Animated.View>
     </LinearGradient>
   );
@@ -125,8 +130,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   slogan: { marginTop: 8, color: withOpacity(brand.white, 0.8), fontSize: 14 },
+  barBox: { marginTop: 48, width: 200, height: 3 },
   bar: {
-    marginTop: 48,
     width: 200,
     height: 3,
     borderRadius: 4,

@@ -64,6 +64,10 @@ export function createWebCredentialStore(
     return master;
   }
 
+  // Opened at once: start-up's first read of the token then finds the database open (or
+  // created, on a first visit) instead of waiting for it while nothing is on screen.
+  open().catch(() => {});
+
   return {
     async get(name) {
       const sealed = await request<Sealed | undefined>(

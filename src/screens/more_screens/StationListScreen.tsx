@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -50,6 +50,18 @@ type ListProps = {
 
 const keyOf = (_item: JsonObject, index: number) => String(index);
 
+type CardProps = {
+  item: JsonObject;
+  index: number;
+  render: (item: JsonObject, index: number) => ReactElement;
+};
+
+// The list draws all its mounted rows again each time it moves its window while scrolling;
+// a row whose item has not changed keeps what it drew.
+const ListCard = memo(function ListCard({ item, index, render }: CardProps) {
+  return render(item, index);
+});
+
 /** The items of a reply as cards, built as they scroll into view. */
 export function StationList({ items, renderItem, header, emptyText, gap = 8, testID }: ListProps) {
   if (items !== null && items.length === 0 && emptyText !== undefined) {
@@ -60,7 +72,7 @@ export function StationList({ items, renderItem, header, emptyText, gap = 8, tes
       testID={testID}
       data={items ?? []}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={({ item, index }) => <ListCard item={item} index={index} render={renderItem} />}
       ListHeaderComponent={header}
       ItemSeparatorComponent={gap > 0 ? <View style={{ height: gap }} /> : undefined}
       contentContainerStyle={styles.list}

@@ -1,0 +1,238 @@
+// What a listener sees and does with a keyboard on the web build: spacing, text that must not
+// be squeezed or cut, buttons that keep their size while busy, and controls operable by keys.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { journey, openByAddress, waitForHomeShell, type Json } from './lib/harness';
+import { pause, visible, visibleText } from './lib/screenChecks';
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'the element has no box');
+  return b;
+}
+
+/** Holds every request to `path` for `ms`, so a screen can be seen while it waits. */
+async function holdRequests(page: Page, path: string, ms: number): Promise<void> {
+  await page.route(`**/api${path}`, async (route) => {
+    await pause(ms);
+    await route.continue().catch(() => {});
+  });
+}
+
+/** Presses Tab until the element with this test id has the focus; the test ids passed on the way. */
+async function tabTo(page: Page, id: string, maxPresses = 40): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < maxPresses; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      () => document.activeElement?.getAttribute('data-testid') ?? '',
+    );
+    seen.push(focused);
+    if (focused === id) return seen;
+  }
+  assert.fail(`Tab never reached ${id}; passed ${seen.join(', ')}`);
+}
+
+/**
+ * Whether the focused element draws an indicator that its parents cannot clip: an outline
+ * drawn inside its own box.
+ */
+const focusShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    const s = getComputedStyle(el);
+    const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0;
+    return outline && parseFloat(s.outlineOffset) <= -parseFloat(s.outlineWidth);
+  });
+
+test('splash, home feed and search: spacing, uncut texts and a visible keyboard focus', async () => {
+  await journey('layout-home', async (app) => {
+    const { page } = app;
+    await page.goto(app.webUrl);
+    await visible(page, 'splash.bar').waitFor();
+    await pause(1600); // the entrance animation (scale and fade) has ended
+    const bar = await box(visible(page, 'splash.bar'));
+    const version = await box(visible(page, 'splash.version'));
+    assert.ok(
+      Math.abs(version.y - (bar.y + bar.height) - 16) <= 1,
+      `"v1.0.0" sits ${version.y - (bar.y + bar.height)} below the progress bar, not 16`,
+    );
+    await waitForHomeShell(page);
+
+    // Banner texts end at the line without an ellipsis.
+    const caption = visible(page, 'banner.current').locator('[dir="auto"]');
+    await caption.first().waitFor();
+    for (const style of await caption.evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        return { overflow: s.textOverflow, clamp: s.webkitLineClamp };
+      }),
+    )) {
+      assert.notEqual(style.overflow, 'ellipsis', 'a banner text ends in an ellipsis');
+      assert.ok(['none', ''].includes(style.clamp), 'a banner text is line-clamped (ellipsis)');
+    }
+
+    // The keyboard reaches the search button, shows where it is, and Enter opens the search.
+    await tabTo(page, 'home.search');
+    assert.ok(await focusShown(page), 'the focused search button shows no focus indicator');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/search$/);
+    const field = visible(page, 'search.field');
+    await field.waitFor();
+    await pause(300);
+    const ring = await field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0;
+    });
+    assert.ok(ring, 'the borderless search field draws a focus ring');
+    const tint = await visible(page, 'search.fieldBox').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    assert.notEqual(tint, 'rgba(0, 0, 0, 0)', 'the focused search field is not marked');
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+
+    // News cards with an image: the separator is whole on one line and the author is not cut.
+    await visible(page, 'home.tab.news').click();
+    const card = page.locator('[data-testid^="news.card."]', {
+      has: page.getByTestId('news.card.image'),
+      hasNot: page.getByText('URGENTE'),
+    });
+    await card.first().waitFor();
+    const separator = card.first().getByTestId('news.card.separator');
+    const sepBox = await box(separator);
+    const fontSize = await separator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    assert.ok(sepBox.height < fontSize * 2, `" • " wraps (${sepBox.height}px high)`);
+    assert.ok(sepBox.width >= 8, `" • " is squeezed to ${sepBox.width}px`);
+    const author = card.first().getByTestId('news.card.author');
+    const cut = await author.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    assert.equal(cut, false, 'the author name is cut');
+  });
+});
+
+test('login: spacing, steady button, Enter submits, the email as typed, a form with autofill', async () => {
+  await journey('layout-login', async (app) => {
+    const { page } = app;
+    await app.openHome();
+    await openByAddress(page, '/login');
+    const email = visible(page, 'login.email');
+    await email.waitFor();
+    const emailTop = (await box(email)).y;
+    await visible(page, 'login.switch').click();
+    const nameTop = (await box(visible(page, 'login.name'))).y;
+    assert.ok(Math.abs(emailTop - nameTop - 16) <= 1, 'sign-in mode lacks the 16 before "Email"');
+    await visible(page, 'login.switch').click();
+
+    const fields = await page
+      .locator('form input')
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('autocomplete')));
+    assert.deepEqual(fields, ['email', 'current-password'], 'the fields are not in a form');
+
+    const submit = visible(page, 'login.submit');
+    const before = { button: await box(submit), next: await box(visible(page, 'login.switch')) };
+    await holdRequests(page, '/auth/login', 1500);
+    await email.fill(' ouvinte@marezal.com.br ');
+    await visible(page, 'login.password').fill('errada');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/login'));
+    await visible(page, 'login.password').press('Enter');
+    const body = JSON.parse((await sent).postData() ?? '{}') as Json;
+    assert.equal(body.email, ' ouvinte@marezal.com.br ', 'the email did not go out as typed');
+    await visible(page, 'login.progress').waitFor();
+    const during = { button: await box(submit), next: await box(visible(page, 'login.switch')) };
+    assert.ok(Math.abs(during.button.height - before.button.height) <= 0.5, 'the button grows');
+    assert.ok(Math.abs(during.next.y - before.next.y) <= 0.5, 'the mode switch jumps');
+    await visible(page, 'login.error').waitFor({ timeout: 10_000 });
+  });
+});
+
+test('music request and news detail: a visible spinner, and the message bar clear of the actions', async () => {
+  await journey('layout-busy', async (app) => {
+    const { page } = app;
+    await app.openHome();
+    await openByAddress(page, '/music-request');
+    const send = visible(page, 'music.send');
+    await send.waitFor();
+    const before = await box(send);
+    await holdRequests(page, '/music-requests', 1500);
+    await send.click();
+    const spinner = visible(page, 'music.sending');
+    await spinner.waitFor();
+    assert.ok(Math.abs((await box(send)).height - before.height) <= 0.5, 'the button grows');
+    const colours = await spinner.evaluate((el) =>
+      [el, ...el.querySelectorAll('*')].map((e) => getComputedStyle(e).borderTopColor),
+    );
+    assert.ok(!colours.includes('rgb(255, 255, 255)'), 'the spinner is white on the pale button');
+    await visibleText(page, 'Enviar Pedido').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+
+    await visible(page, 'home.tab.news').click();
+    await page.locator('[data-testid^="news.card."]').first().click();
+    await page.waitForURL(/\/news\/detail/);
+    await visible(page, 'news.save').click();
+    const bar = visible(page, 'message-bar');
+    await bar.waitFor();
+    await pause(800); // the page's scroll settles
+    const barTop = (await box(bar)).y;
+    const save = await box(visible(page, 'news.save'));
+    assert.ok(save.y + save.height <= barTop, 'the message bar covers the action row');
+    await visible(page, 'news.save.filled').waitFor();
+  });
+});
+
+test('menu, polls and player: no dead back arrow, one radio per option, a keyboard volume', async () => {
+  await journey('layout-controls', async (app) => {
+    const { page } = app;
+    await app.openHome();
+    await tabTo(page, 'home.tab.menu', 80);
+    assert.ok(await focusShown(page), 'the focused Menu tab shows no focus indicator');
+    await page.keyboard.press('Enter');
+    await visible(page, 'menu.list').waitFor();
+    await page.getByRole('button', { name: 'Configurações', exact: true }).first().click();
+    await page.waitForURL(/\/settings$/);
+    await visible(page, 'settings.theme.dark').click();
+    await visible(page, 'appbar.back').click();
+    await page.waitForURL(/\/home$/);
+    await pause(300);
+    assert.equal(
+      await page.getByTestId('appbar.back').filter({ visible: true }).count(),
+      0,
+      'the Menu tab shows a back arrow with nothing to go back to',
+    );
+
+    const polls = (await app.backend.get('/polls/active')).data as Json[];
+    const options = polls.reduce((n, p) => n + (p.options as unknown[]).length, 0);
+    await openByAddress(page, '/polls');
+    await visible(page, 'poll.option').waitFor();
+    assert.equal(await page.getByRole('radio').filter({ visible: true }).count(), options);
+    await page.goBack();
+
+    await openByAddress(page, '/player');
+    const order = await tabTo(page, 'player.volume');
+    const controls = order.filter((id) => id.startsWith('player.'));
+    assert.deepEqual(controls, [
+      'player.close',
+      'player.more',
+      'player.shuffle',
+      'player.prev',
+      'player.play',
+      'player.next',
+      'player.repeat',
+      'player.volume',
+    ]);
+    assert.ok(await focusShown(page), 'the focused slider shows no focus indicator');
+    const slider = visible(page, 'player.volume');
+    const level = async () => Number(await slider.getAttribute('aria-valuenow'));
+    const start = await level();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await level(), start - 20);
+    await page.keyboard.press('End');
+    assert.equal(await level(), 100);
+  });
+});
