@@ -1,11 +1,9 @@
-import { requireObject } from '../models/readers';
-import { User } from '../models/User';
-import { DecodeError } from '../models/DecodeError';
+import type { User } from '../models/User';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
+import * as stationApi from '../services/stationApi';
 import { Observable } from './Observable';
-import type { JsonObject } from '../models/json';
 
 /** Who is signed in, whether a sign-in runs, and the text of the last failure. */
 export class AuthProvider extends Observable {
@@ -29,31 +27,21 @@ export class AuthProvider extends Observable {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this.signIn(() => ApiService.post('/auth/login', { email, password }));
+    return this.signIn(() => stationApi.login(email, password));
   }
 
   register(name: string, email: string, password: string): Promise<boolean> {
-    return this.signIn(() =>
-      ApiService.post('/auth/register', {
-        name,
-        email,
-        password,
-        password_confirmation: password,
-      }),
-    );
+    return this.signIn(() => stationApi.register(name, email, password));
   }
 
   // The token is stored only once the whole reply is valid, so a broken reply never
   // leaves the listener half signed in.
-  private async signIn(send: () => Promise<JsonObject>): Promise<boolean> {
+  private async signIn(send: () => Promise<stationApi.Session>): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
-      const reply = await send();
-      const token = reply.token;
-      if (typeof token !== 'string') throw new DecodeError('"token": esperado um texto');
-      const user = User.fromJson(requireObject(reply.user, '"user"'));
+      const { token, user } = await send();
       await this.keepToken(token);
       this._session++;
       this._user = user;
@@ -108,8 +96,7 @@ export class AuthProvider extends Observable {
   private async _restore(): Promise<void> {
     const session = this._session;
     try {
-      const reply = await ApiService.get('/auth/me');
-      const user = User.fromJson(requireObject(reply.data, '"data"'));
+      const user = await stationApi.fetchCurrentUser();
       if (session !== this._session) return;
       this._user = user;
       this.notifyListeners();
@@ -127,7 +114,7 @@ export class AuthProvider extends Observable {
   async logout(): Promise<void> {
     if (!this.hasSession) return;
     // The request takes its Authorization header now, before the token is dropped below.
-    ApiService.post('/auth/logout').catch(() => {
+    stationApi.logout().catch(() => {
       // the device forgets the session even when the backend cannot be told
     });
     await this._endSession();

@@ -1,8 +1,6 @@
-import { isJsonObject } from '../models/json';
-import { NowPlaying } from '../models/NowPlaying';
-import { decodeList } from '../models/readers';
-import { StreamStatus } from '../models/StreamStatus';
-import { ApiService } from '../services/ApiService';
+import type { NowPlaying } from '../models/NowPlaying';
+import type { StreamStatus } from '../models/StreamStatus';
+import { fetchListenerCount, fetchNowPlaying, fetchStreams } from '../services/stationApi';
 import { Observable } from './Observable';
 
 /** The station's streams, whether it is on air, what is playing and how many listen. */
@@ -31,20 +29,17 @@ export class StreamProvider extends Observable {
   async loadStatus(): Promise<void> {
     this.notifyListeners();
     try {
-      this._streams = decodeList(await ApiService.get('/stream/status'), StreamStatus.fromJson);
+      this._streams = await fetchStreams();
     } catch {
       // keep the previous streams
     }
     try {
-      const data = (await ApiService.get('/stream/now-playing')).data ?? null;
-      if (data === null) this._nowPlaying = null;
-      else if (isJsonObject(data)) this._nowPlaying = NowPlaying.fromJson(data);
+      this._nowPlaying = await fetchNowPlaying();
     } catch {
       // keep the previous song
     }
     try {
-      const count = (await ApiService.get('/stream/listeners')).count ?? 0;
-      if (typeof count === 'number') this._listenerCount = count;
+      this._listenerCount = await fetchListenerCount();
     } catch {
       // keep the previous count
     }

@@ -1,8 +1,8 @@
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { pushPlatform, type PushMessage, type Unsubscribe } from '../platform/push';
 import { settings } from '../config/settings';
-import { ApiService } from './ApiService';
 import { errorText } from './errorText';
+import { registerDeviceToken } from './stationApi';
 import { settledWithin } from './timeLimit';
 
 let _initialising: Promise<void> | null = null;
@@ -16,10 +16,6 @@ let _lastNotificationId = Date.now() % 0x7fffffff;
 function nextNotificationId(): number {
   _lastNotificationId = (_lastNotificationId + 1) % 0x7fffffff;
   return _lastNotificationId;
-}
-
-function registerToken(token: string): Promise<unknown> {
-  return ApiService.post('/fcm/register', { token });
 }
 
 /** Listeners of an earlier run are replaced, so each event is handled once. */
@@ -44,7 +40,7 @@ async function _registerDevice(): Promise<string | null> {
     const token = await pushPlatform.getToken();
     NotificationService.fcmToken = token;
     if (token === null) return 'Token nulo';
-    await registerToken(token);
+    await registerDeviceToken(token);
     return null;
   } catch (e) {
     return `FCM: ${errorText(e)}`;
@@ -56,7 +52,7 @@ function _listen(): void {
   listen('refresh', () =>
     pushPlatform.onTokenRefresh((fresh) => {
       NotificationService.fcmToken = fresh;
-      registerToken(fresh).catch(() => {});
+      registerDeviceToken(fresh).catch(() => {});
     }),
   );
   pushPlatform.setBackgroundMessageHandler(NotificationService.handleBackgroundMessage);

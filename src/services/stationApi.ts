@@ -4,14 +4,79 @@ import { DecodeError } from '../models/DecodeError';
 import { Event } from '../models/Event';
 import { textOr, textOrNone } from '../models/itemKeys';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { NowPlaying } from '../models/NowPlaying';
 import { Podcast } from '../models/Podcast';
 import { decodeList, requireObject } from '../models/readers';
+import { StreamStatus } from '../models/StreamStatus';
+import { User } from '../models/User';
 import { Verse } from '../models/Verse';
 import { ApiService } from './ApiService';
 import { slugPath } from './slugPath';
 
 // The station's endpoints, one function each. Records are decoded here; the station
 // screens that read their items key by key get the reply itself (the `…Reply` functions).
+
+// Live radio
+
+export async function fetchStreams(): Promise<StreamStatus[]> {
+  return decodeList(await ApiService.get('/stream/status'), StreamStatus.fromJson);
+}
+
+/** What is on air, or null when nothing is; a "data" that is no record fails. */
+export async function fetchNowPlaying(): Promise<NowPlaying | null> {
+  const data = (await ApiService.get('/stream/now-playing')).data ?? null;
+  if (data === null) return null;
+  if (!isJsonObject(data)) throw new DecodeError('"data": esperado um objeto');
+  return NowPlaying.fromJson(data);
+}
+
+/** How many listen; a missing count is 0, one that is not a number fails. */
+export async function fetchListenerCount(): Promise<number> {
+  const count = (await ApiService.get('/stream/listeners')).count ?? 0;
+  if (typeof count !== 'number') throw new DecodeError('"count": esperado um número');
+  return count;
+}
+
+// Account
+
+/** A signed-in listener with the token that proves it. */
+export type Session = { token: string; user: User };
+
+function readSession(reply: JsonObject): Session {
+  const token = reply.token;
+  if (typeof token !== 'string') throw new DecodeError('"token": esperado um texto');
+  return { token, user: User.fromJson(requireObject(reply.user, '"user"')) };
+}
+
+export async function login(email: string, password: string): Promise<Session> {
+  return readSession(await ApiService.post('/auth/login', { email, password }));
+}
+
+export async function register(name: string, email: string, password: string): Promise<Session> {
+  const reply = await ApiService.post('/auth/register', {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+  });
+  return readSession(reply);
+}
+
+/** The listener the held token belongs to. */
+export async function fetchCurrentUser(): Promise<User> {
+  const reply = await ApiService.get('/auth/me');
+  return User.fromJson(requireObject(reply.data, '"data"'));
+}
+
+/** Ends the session on the backend; the request takes the token held when called. */
+export async function logout(): Promise<void> {
+  await ApiService.post('/auth/logout');
+}
+
+/** Registers the device for push messages. */
+export async function registerDeviceToken(token: string): Promise<void> {
+  await ApiService.post('/fcm/register', { token });
+}
 
 // News
 
