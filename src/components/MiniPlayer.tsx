@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useNowShowing } from '../hooks/useNowShowing';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';
@@ -9,7 +10,6 @@ import { pushNamed } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
-import { useNowShowing } from './player/nowShowing';
 
 const openPlayer = () => pushNamed('/player');
 

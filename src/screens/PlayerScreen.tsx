@@ -5,9 +5,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetImage } from '../components/NetImage';
-import { useNowShowing, usePlaysEpisode } from '../components/player/nowShowing';
 import { PlayCircle } from '../components/player/PlayCircle';
 import { VolumeSlider } from '../components/player/VolumeSlider';
+import { useNowShowing, usePlaysEpisode } from '../hooks/useNowShowing';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';

@@ -1,7 +1,7 @@
-import { useWatch } from '../../hooks/useWatch';
-import type { NowPlaying } from '../../models/NowPlaying';
-import { PlayerProvider, type Episode } from '../../providers/PlayerProvider';
-import { StreamProvider } from '../../providers/StreamProvider';
+import type { NowPlaying } from '../models/NowPlaying';
+import { PlayerProvider, type Episode } from '../providers/PlayerProvider';
+import { StreamProvider } from '../providers/StreamProvider';
+import { useWatch } from './useWatch';
 
 export type Showing = { title: string; subtitle: string; coverUrl: string | null };
 

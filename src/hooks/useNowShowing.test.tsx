@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PlayerScreen } from '../../screens/PlayerScreen';
-import { liveRegistry } from '../../testing/liveRegistry';
-import { recordNavigation } from '../../testing/navigation';
-import { songJson, streamJson } from '../../testing/recordJson';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { MiniPlayer } from '../MiniPlayer';
+import { MiniPlayer } from '../components/MiniPlayer';
+import { PlayerScreen } from '../screens/PlayerScreen';
+import { liveRegistry } from '../testing/liveRegistry';
+import { recordNavigation } from '../testing/navigation';
+import { songJson, streamJson } from '../testing/recordJson';
+import { renderWithApp } from '../testing/renderWithApp';
 
 const EPISODE = {
   title: 'Louvor da Manhã',
