@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 
 import { ClippedText } from './ClippedText';
 
-afterEach(() => jest.restoreAllMocks());
-
 const draw = () =>
   render(
     <ClippedText lines={2} lineHeight={18} testID="cut">

@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 
 import { FOCUS_RING_CSS, installFocusRing } from './focusRing';
 
-afterEach(() => jest.restoreAllMocks());
-
 function fakeDocument() {
   const added: { id: string; textContent: string | null }[] = [];
   return {

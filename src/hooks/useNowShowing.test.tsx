@@ -17,9 +17,6 @@ const EPISODE = {
 beforeEach(() => {
   recordNavigation();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 const images = () =>
   screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string').map(

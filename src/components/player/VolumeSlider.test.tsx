@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 
 import { VolumeSlider, volumeForKey } from './VolumeSlider';
 
-afterEach(() => jest.restoreAllMocks());
-
 function slider(value: number) {
   const onChange = jest.fn();
   render(<VolumeSlider value={value} onChange={onChange} testID="volume" />);

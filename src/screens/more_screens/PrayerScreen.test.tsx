@@ -8,7 +8,6 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { PrayerScreen } from './PrayerScreen';
 
 afterEach(() => {
-  jest.restoreAllMocks();
   closeFakeBackends();
   ApiService.configureTransport({ fetch: null });
 });
