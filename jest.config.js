@@ -31,12 +31,18 @@ const WEB_TESTS = [
   '<rootDir>/src/platform/ports.test.ts',
 ];
 
+// The notifications adapter imports the package's files one by one; a test mocks the
+// package by name, so each file resolves to the package itself.
+const packageParts = {
+  '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications',
+};
+
 const app = {
   restoreMocks: true,
   testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   globalSetup: '<rootDir>/jest/warmTransformCache.js',
-  moduleNameMapper: deviceFakes,
+  moduleNameMapper: { ...deviceFakes, ...packageParts },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-vector-icons|lossless-json))',
   ],
