@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -48,7 +48,9 @@ export function SplashScreen() {
     [_animController],
   );
 
-  useEffect(() => {
+  // Started before the first frame is drawn, so that frame already shows the column
+  // fading in rather than a blank gradient.
+  useLayoutEffect(() => {
     const animation = Animated.timing(_animController, {
       toValue: 1,
       duration: ENTRANCE_MS,
@@ -56,7 +58,10 @@ export function SplashScreen() {
       isInteraction: false,
     });
     animation.start();
+    return () => animation.stop();
+  }, [_animController]);
 
+  useEffect(() => {
     const _initApp = async () => {
       const shownAt = Date.now();
       await wait(FIRST_WAIT_MS);
@@ -74,8 +79,7 @@ export function SplashScreen() {
       if (alive()) replaceNamed('/home');
     };
     _initApp().catch(() => {});
-    return () => animation.stop();
-  }, [_animController, alive, registry]);
+  }, [alive, registry]);
 
   return (
     <LinearGradient
