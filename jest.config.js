@@ -31,10 +31,13 @@ const WEB_TESTS = [
   '<rootDir>/src/platform/ports.test.ts',
 ];
 
-// The notifications adapter imports the package's files one by one; a test mocks the
-// package by name, so each file resolves to the package itself.
+// Adapters import the parts of a package they use rather than its index; a test mocks the
+// package by name, so each part resolves to the package itself.
 const packageParts = {
   '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications',
+  '^expo-audio/build/.+$': '<rootDir>/node_modules/expo-audio',
+  '^@react-native-firebase/app/dist/module/internal/registry/app$':
+    '<rootDir>/node_modules/@react-native-firebase/app',
 };
 
 const app = {
