@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -48,9 +48,7 @@ export function SplashScreen() {
     [_animController],
   );
 
-  // Started before the first frame is drawn, so that frame already shows the column
-  // fading in rather than a blank gradient.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const animation = Animated.timing(_animController, {
       toValue: 1,
       duration: ENTRANCE_MS,
@@ -58,10 +56,7 @@ export function SplashScreen() {
       isInteraction: false,
     });
     animation.start();
-    return () => animation.stop();
-  }, [_animController]);
 
-  useEffect(() => {
     const _initApp = async () => {
       const shownAt = Date.now();
       await wait(FIRST_WAIT_MS);
@@ -79,7 +74,8 @@ export function SplashScreen() {
       if (alive()) replaceNamed('/home');
     };
     _initApp().catch(() => {});
-  }, [alive, registry]);
+    return () => animation.stop();
+  }, [_animController, alive, registry]);
 
   return (
     <LinearGradient
