@@ -31,12 +31,21 @@ const WEB_TESTS = [
   '<rootDir>/src/platform/ports.test.ts',
 ];
 
+// Adapters import the parts of a package they use rather than its index; a test mocks the
+// package by name, so each part resolves to the package itself.
+const packageParts = {
+  '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications',
+  '^expo-audio/build/.+$': '<rootDir>/node_modules/expo-audio',
+  '^@react-native-firebase/app/dist/module/internal/registry/app$':
+    '<rootDir>/node_modules/@react-native-firebase/app',
+};
+
 const app = {
   restoreMocks: true,
   testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   globalSetup: '<rootDir>/jest/warmTransformCache.js',
-  moduleNameMapper: deviceFakes,
+  moduleNameMapper: { ...deviceFakes, ...packageParts },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-vector-icons|lossless-json))',
   ],

@@ -462,14 +462,7 @@ async function scrolling(
   };
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(INSTALL_HINT);
-    process.exit(1);
-  }
-  const figures: Figure[] = [];
-
+function bundles(figures: Figure[]): void {
   console.log('Exporting the app and a bare Expo + Paper app, for the web and Android…');
   const sizes = measureBundles(root, out);
   const ratio = sizes.app.gzip / sizes.bare.gzip;
@@ -496,6 +489,21 @@ async function main(): Promise<void> {
     );
   }
   console.log('');
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(INSTALL_HINT);
+    process.exit(1);
+  }
+  const figures: Figure[] = [];
+  // `npm run bench -- scrolling startup` measures only those parts; the bundles are
+  // measured (and the bare app built) unless the parts picked need neither.
+  const picked = process.argv.slice(2);
+  const runs = (part: string) => picked.length === 0 || picked.includes(part);
+
+  if (runs('bundles') || runs('startup')) bundles(figures);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'marezal-bench-'));
   const backend = await startServer({ host: '127.0.0.1', port: 0, dataDir, log: () => {} });
@@ -512,16 +520,26 @@ async function main(): Promise<void> {
   const bare = await serveStatic(join(out, 'bare-web'), await freePort());
   const browser = await launchBrowser();
   try {
-    console.log('Measuring start-up…');
-    figures.push(...(await startup(browser, app.url, bare.url)));
-    console.log('Measuring redraws while audio plays…');
-    figures.push(...(await redraws(browser, app.url)));
-    console.log('Measuring the station list…');
-    figures.push(await bigList(browser, app.url, proxy.setSize));
-    console.log('Measuring leaks…');
-    figures.push(...(await leaks(browser, app.url, backend.url)));
-    console.log('Measuring long tasks while scrolling…');
-    figures.push(await scrolling(browser, app.url, backend.url, proxy.setSize));
+    if (runs('startup')) {
+      console.log('Measuring start-up…');
+      figures.push(...(await startup(browser, app.url, bare.url)));
+    }
+    if (runs('redraws')) {
+      console.log('Measuring redraws while audio plays…');
+      figures.push(...(await redraws(browser, app.url)));
+    }
+    if (runs('list')) {
+      console.log('Measuring the station list…');
+      figures.push(await bigList(browser, app.url, proxy.setSize));
+    }
+    if (runs('leaks')) {
+      console.log('Measuring leaks…');
+      figures.push(...(await leaks(browser, app.url, backend.url)));
+    }
+    if (runs('scrolling')) {
+      console.log('Measuring long tasks while scrolling…');
+      figures.push(await scrolling(browser, app.url, backend.url, proxy.setSize));
+    }
   } finally {
     await browser.close();
     await app.close();

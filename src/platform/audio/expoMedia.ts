@@ -1,9 +1,6 @@
-import {
-  createAudioPlayer,
-  type AudioMetadata,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import type { AudioMetadata, AudioPlayer, AudioStatus } from 'expo-audio';
+// The player's module, without the package index's recording constants.
+import { createAudioPlayer } from 'expo-audio/build/ExpoAudio';
 
 import type { Media, MediaStatus } from './media';
 import type { NowPlayingMeta, Unsubscribe } from './types';

@@ -1,4 +1,4 @@
-import { setAudioModeAsync } from 'expo-audio';
+import { setAudioModeAsync } from 'expo-audio/build/ExpoAudio';
 
 import { MediaEngine } from './engine';
 import { ExpoMedia, statusFromExpo, type Watch } from './expoMedia';

@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { getApp } from '@react-native-firebase/app';
+// The app registry alone: the package index also brings the utilities module and its statics.
+import { getApp } from '@react-native-firebase/app/dist/module/internal/registry/app';
 import {
   getMessaging,
   getToken,

@@ -17,9 +17,11 @@ export const pushPlatform: PushPlatform = {
   },
 
   async requestPermission() {
-    // The browser's notification permission, which the local notifications rely on.
+    // The browser's notification permission, which the local notifications rely on. The
+    // browser answers only when the listener does (or after its own delay), so start-up
+    // does not wait: the local notifications read the permission each time they show one.
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
+      Notification.requestPermission().catch(() => {});
     }
   },
 
