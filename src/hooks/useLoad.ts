@@ -25,8 +25,7 @@ export function useLoad<T>(
 ): Loaded<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
-  const [loadOnce] = useState(() => load);
-  const latest = useRef<Box<T>>({ load: loadOnce, run: null });
+  const latest = useRef<Box<T>>({ load, run: null });
   useEffect(() => {
     latest.current.load = load;
   });
