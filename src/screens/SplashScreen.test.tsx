@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { settings } from '../config/settings';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -113,6 +114,20 @@ describe('SplashScreen', () => {
     await act(async () => finishStatus());
     await advance(5000);
     expect(nav).toEqual([]);
+  });
+});
+
+describe('entrance animation', () => {
+  // The curves shape an even 1.5 s clock; a clock eased on its own would shape them twice.
+  it('runs its clock evenly over 1.5 s', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    show();
+    await advance(0);
+    // The progress bar runs clocks of its own.
+    const config = timing.mock.calls.map((c) => c[1]).find((c) => c.duration === 1500)!;
+    expect(config).toMatchObject({ toValue: 1 });
+    const t = [0.05, 0.25, 0.5, 0.9];
+    expect(t.map((x) => config.easing?.(x))).toEqual(t);
   });
 });
 

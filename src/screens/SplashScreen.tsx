@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { settings } from '../config/settings';
@@ -52,6 +52,8 @@ export function SplashScreen() {
     const animation = Animated.timing(_animController, {
       toValue: 1,
       duration: ENTRANCE_MS,
+      // The clock itself runs evenly; the curves above shape it (the default would ease twice).
+      easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
       isInteraction: false,
     });
