@@ -1,5 +1,6 @@
 import { createElement, useEffect } from 'react';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { RootHost } from './src/app/RootHost';
@@ -12,6 +13,12 @@ registerBackgroundMessageHandler(NotificationService.handleBackgroundMessage);
 
 let started = false;
 
+function start(): void {
+  if (started) return;
+  started = true;
+  main().catch(() => {});
+}
+
 /**
  * A push message that arrives while the app is closed starts Android's headless task, which
  * evaluates this file without ever showing the root, so start-up waits for the root: no
@@ -21,9 +28,7 @@ let started = false;
  */
 export function App({ isHeadless = false }: { isHeadless?: boolean }) {
   useEffect(() => {
-    if (isHeadless || started) return;
-    started = true;
-    main().catch(() => {});
+    if (!isHeadless) start();
   }, [isHeadless]);
   return isHeadless ? null : createElement(RootHost);
 }
@@ -31,3 +36,5 @@ export function App({ isHeadless = false }: { isHeadless?: boolean }) {
 // The launch screen stays up through start-up, which now begins after the root's first frame.
 NativeSplash.preventAutoHideAsync().catch(() => {});
 registerRootComponent(App);
+// A browser never starts headless: begin at once, while the root's first drawing is made.
+if (Platform.OS === 'web') start();

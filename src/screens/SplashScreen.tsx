@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -41,6 +41,7 @@ export function SplashScreen() {
   const registry = useRegistry();
   const alive = useAlive();
   const [_animController] = useState(() => new Animated.Value(0));
+  const [createdAt] = useState(Date.now);
   // The curves are sampled finely enough that the interpolation cannot be told apart.
   const _fadeAnim = useMemo(() => sampled(_animController, 20, easeIn, 0, 1), [_animController]);
   const _scaleAnim = useMemo(
@@ -48,10 +49,14 @@ export function SplashScreen() {
     [_animController],
   );
 
-  useEffect(() => {
+  // Before the first frame is drawn, so that frame already shows the clock's progress.
+  useLayoutEffect(() => {
+    // The clock started with the screen: the time its first drawing took has gone by.
+    const elapsed = Math.min(ENTRANCE_MS, Math.max(0, Date.now() - createdAt));
+    _animController.setValue(elapsed / ENTRANCE_MS);
     const animation = Animated.timing(_animController, {
       toValue: 1,
-      duration: ENTRANCE_MS,
+      duration: ENTRANCE_MS - elapsed,
       // The clock itself runs evenly; the curves above shape it (the default would ease twice).
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
@@ -77,7 +82,7 @@ export function SplashScreen() {
     };
     _initApp().catch(() => {});
     return () => animation.stop();
-  }, [_animController, alive, registry]);
+  }, [_animController, alive, createdAt, registry]);
 
   return (
     <LinearGradient

@@ -1,10 +1,2 @@
-/**
- * Upright portrait only, where the browser allows it; desktop browsers refuse the lock,
- * which is fine. Nothing waits for the lock, so its library loads in a chunk of its own
- * instead of with the first bundle.
- */
-export function lockPortrait(): void {
-  import('expo-screen-orientation')
-    .then((o) => o.lockAsync(o.OrientationLock.PORTRAIT_UP))
-    .catch(() => {});
-}
+// The browser's lock needs no library, so nothing extra loads at start-up.
+export { lockPortrait } from './web';
