@@ -3,6 +3,16 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production web exports drop the exports nothing imports (Paper's index alone brings every
+// component): less code to evaluate before the splash is drawn. Web only, by the export's
+// platform argument, since the native bundles cannot be run on a device here.
+const argv = process.argv.slice(2);
+const platformArg = argv.findIndex((a) => a === '-p' || a === '--platform');
+if (argv.includes('export') && platformArg >= 0 && argv[platformArg + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // React Navigation and Paper each bring their own `color` release. The navigation's uses
