@@ -29,6 +29,7 @@ const WEB_TESTS = [
   '<rootDir>/src/platform/**/web.test.ts',
   '<rootDir>/src/platform/**/webCrypto.test.ts',
   '<rootDir>/src/platform/ports.test.ts',
+  '<rootDir>/index.web.test.ts',
 ];
 
 // Adapters import the parts of a package they use rather than its index; a test mocks the
