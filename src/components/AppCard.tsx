@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/AppTheme';
 
-type Props = {
+export type AppCardProps = {
   children: ReactNode;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -21,7 +21,7 @@ export function AppCard({
   contentStyle,
   testID,
   accessibilityLabel,
-}: Props) {
+}: AppCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   return (
