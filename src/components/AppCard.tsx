@@ -13,7 +13,10 @@ export type AppCardProps = {
   accessibilityLabel?: string;
 };
 
-/** A card in the theme's card style: radius 16, elevation 1, content clipped to the corners. */
+/**
+ * A card in the theme's card style: radius 16, elevation 1, content clipped to the corners.
+ * The web draws the same card without Paper's (AppCard.web.tsx).
+ */
 export function AppCard({
   children,
   onPress,
