@@ -236,3 +236,40 @@ test('menu, polls and player: no dead back arrow, one radio per option, a keyboa
     assert.equal(await level(), 100);
   });
 });
+
+test('a schedule card: the theme card’s colours, corners and shadow, a lift while pressed, a focus ring', async () => {
+  await journey('layout-card', async (app) => {
+    const { page } = app;
+    const slots = (await app.backend.get('/schedule')).data as Json[];
+    const title = (slots[0]!.program as Json).title as string;
+    await app.openHome();
+    await openByAddress(page, '/schedule');
+    const card = page.getByTestId('card-container').filter({ hasText: title }).first();
+    await card.waitFor();
+    const look = () =>
+      card.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { radius: s.borderRadius, background: s.backgroundColor, shadow: s.boxShadow };
+      });
+    const resting = 'rgba(0, 0, 0, 0.3) 0px 1px 3px 0px';
+    assert.deepEqual(await look(), {
+      radius: '16px',
+      background: 'rgb(240, 248, 255)',
+      shadow: resting,
+    });
+
+    const b = await box(card);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await pause(400); // the lift eases in
+    assert.equal((await look()).shadow, 'rgba(0, 0, 0, 0.3) 0px 2px 6px 0px', 'no lift while held');
+    await page.mouse.up();
+    await pause(400);
+    assert.equal((await look()).shadow, resting, 'the card stays lifted after release');
+
+    await card.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.ok(await focusShown(page), 'the focused card shows no focus indicator');
+  });
+});

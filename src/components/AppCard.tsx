@@ -4,7 +4,7 @@ import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/AppTheme';
 
-type Props = {
+export type AppCardProps = {
   children: ReactNode;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -13,7 +13,10 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-/** A card in the theme's card style: radius 16, elevation 1, content clipped to the corners. */
+/**
+ * A card in the theme's card style: radius 16, elevation 1, content clipped to the corners.
+ * The web draws the same card without Paper's (AppCard.web.tsx).
+ */
 export function AppCard({
   children,
   onPress,
@@ -21,7 +24,7 @@ export function AppCard({
   contentStyle,
   testID,
   accessibilityLabel,
-}: Props) {
+}: AppCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   return (

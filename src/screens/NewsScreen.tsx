@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +11,10 @@ import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../hooks/useLoad';
 import { fetchArticles } from '../services/stationApi';
 import { roles } from '../theme/colors';
+
+// The list draws its mounted rows again with each batch it adds; an article that has not
+// changed keeps its card.
+const NewsRow = memo(NewsCard);
 
 const firstPage = () => fetchArticles({ page: 1, perPage: 20 });
 
@@ -43,8 +48,11 @@ export function NewsScreen() {
         testID="news.list"
         data={load.value}
         keyExtractor={(a, i) => `${a.id}:${i}`}
-        renderItem={({ item }) => <NewsCard article={item} />}
+        renderItem={({ item }) => <NewsRow article={item} />}
         contentContainerStyle={styles.list}
+        // Two cards a frame while scrolling, so no frame builds half a page of them at once.
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={25}
         refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
       />
     );

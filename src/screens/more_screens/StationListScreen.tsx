@@ -77,8 +77,11 @@ export function StationList({ items, renderItem, header, emptyText, gap = 8, tes
       ItemSeparatorComponent={gap > 0 ? <View style={{ height: gap }} /> : undefined}
       contentContainerStyle={styles.list}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+      // Each change of the mounted rows costs the browser a frame of layout and paint that
+      // grows with the rows mounted: a small window and small, frequent batches keep it short.
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={25}
+      windowSize={4}
     />
   );
 }
