@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from './paperParts';
 
 import { messageBar } from '../providers/messageBar';
 

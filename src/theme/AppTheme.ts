@@ -3,7 +3,9 @@ import {
   DarkTheme as NavigationDark,
 } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { MD3DarkTheme, MD3LightTheme, useTheme } from '../components/paperParts';
 
 import { brand, withOpacity } from './colors';
 
