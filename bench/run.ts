@@ -56,7 +56,8 @@ async function startup(browser: Browser, appUrl: string, bareUrl: string): Promi
   const bare: number[] = [];
   const splash: number[] = [];
   const overhead: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  // First paints of a loaded machine vary by ±20 %: seven alternating loads each, medians.
+  for (let i = 0; i < 7; i++) {
     const barePage = await newPage(browser);
     await barePage.goto(bareUrl);
     bare.push(await firstPaint(barePage));
