@@ -39,8 +39,6 @@ const packageParts = {
   '^expo-audio/build/.+$': '<rootDir>/node_modules/expo-audio',
   '^@react-native-firebase/app/dist/module/internal/registry/app$':
     '<rootDir>/node_modules/@react-native-firebase/app',
-  // The app's list of Paper's first-drawn parts is Paper itself.
-  '^(?:\\.{1,2}/)+(?:components/)?paperParts$': 'react-native-paper',
 };
 
 const app = {

@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part from its own file */
 import type * as Paper from 'react-native-paper';
 
-// The web build reads Paper's ES build (lib/module), as its index does there; native reads
-// its sources (src). See paperParts.ts.
 // The parts of Paper the root and the splash draw, each from its own file: importing Paper's
-// index would put every component in the first bundle. They are the files the index exports,
-// so the screens' Paper and these are the same modules. Jest maps this file to the package.
+// index would put every component in the first bundle, where the screens' chunk can carry
+// them. These are the files the web's index resolves to (Paper's ES build, lib/module), so
+// the screens' Paper and these are the same modules.
 export const PaperProvider: typeof Paper.PaperProvider =
   require('react-native-paper/lib/module/core/PaperProvider').default;
 export const Text: typeof Paper.Text =
