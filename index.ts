@@ -33,7 +33,7 @@ export function App({ isHeadless = false }: { isHeadless?: boolean }) {
   return isHeadless ? null : createElement(RootHost);
 }
 
-// The launch screen stays up through start-up, which now begins after the root's first frame.
+// On native the launch screen stays up through start-up, which begins after the root's first frame.
 NativeSplash.preventAutoHideAsync().catch(() => {});
 registerRootComponent(App);
 // A browser never starts headless: begin at once, while the root's first drawing is made.
