@@ -142,6 +142,8 @@ async function screens(app: App): Promise<Screen[]> {
         await goTo(page, '/login');
         await visible(page, 'login.switch').click();
         await visibleText(page, 'Crie sua conta').waitFor();
+        // The switch animates the form's colours: checked once they have come to rest.
+        await settled(page);
       },
     },
     { name: 'news', open: address('/news') },
