@@ -142,7 +142,8 @@ async function screens(app: App): Promise<Screen[]> {
         await goTo(page, '/login');
         await visible(page, 'login.switch').click();
         await visibleText(page, 'Crie sua conta').waitFor();
-        // The switch animates the form's colours: checked once they have come to rest.
+        // The form moves under the pointer: a hovered button is lighter than at rest.
+        await page.mouse.move(0, 0);
         await settled(page);
       },
     },
