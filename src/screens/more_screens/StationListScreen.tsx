@@ -1,8 +1,9 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { RowList } from '../../components/RowList';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useStationReply } from '../../hooks/useStationReply';
 import { dataList } from '../../models/itemKeys';
@@ -48,40 +49,19 @@ type ListProps = {
   testID?: string;
 };
 
-const keyOf = (_item: JsonObject, index: number) => String(index);
-
-type CardProps = {
-  item: JsonObject;
-  index: number;
-  render: (item: JsonObject, index: number) => ReactElement;
-};
-
-// The list draws all its mounted rows again each time it moves its window while scrolling;
-// a row whose item has not changed keeps what it drew.
-const ListCard = memo(function ListCard({ item, index, render }: CardProps) {
-  return render(item, index);
-});
-
 /** The items of a reply as cards, built as they scroll into view. */
 export function StationList({ items, renderItem, header, emptyText, gap = 8, testID }: ListProps) {
   if (items !== null && items.length === 0 && emptyText !== undefined) {
     return <EmptyText text={emptyText} />;
   }
   return (
-    <FlatList
+    <RowList
       testID={testID}
       data={items ?? []}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => <ListCard item={item} index={index} render={renderItem} />}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={gap > 0 ? <View style={{ height: gap }} /> : undefined}
-      contentContainerStyle={styles.list}
-      initialNumToRender={10}
-      // Each change of the mounted rows costs the browser a frame of layout and paint that
-      // grows with the rows mounted: a small window and small, frequent batches keep it short.
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={25}
-      windowSize={4}
+      renderItem={renderItem}
+      header={header}
+      gap={gap}
+      style={styles.list}
     />
   );
 }

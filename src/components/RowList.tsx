@@ -1,0 +1,47 @@
+import { memo, type ReactElement } from 'react';
+import { FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type RowListProps<T> = {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  /** The first row, scrolling with the list. */
+  header?: ReactElement;
+  /** Space between two rows. */
+  gap: number;
+  /** The box around the header and the rows. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const keyOf = (_item: unknown, index: number) => String(index);
+
+type CardProps<T> = {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement;
+};
+
+// The list draws all its mounted rows again each time it moves its window while scrolling;
+// a row whose item has not changed keeps what it drew.
+const ListCard = memo(function ListCard<T>({ item, index, render }: CardProps<T>) {
+  return render(item, index);
+}) as <T>(props: CardProps<T>) => ReactElement;
+
+/** A long list of rows, built as they scroll into view (RowList.web.tsx is the browser's). */
+export function RowList<T>({ data, renderItem, header, gap, style, testID }: RowListProps<T>) {
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => <ListCard item={item} index={index} render={renderItem} />}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={gap > 0 ? <View style={{ height: gap }} /> : undefined}
+      contentContainerStyle={style}
+      initialNumToRender={10}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={25}
+      windowSize={4}
+    />
+  );
+}

@@ -1,0 +1,156 @@
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { RowListProps } from './RowList';
+import { RowHeights, rowsBetween, sameRange, stepTowards, type RowRange } from './rowWindow';
+
+// Rows drawn at first, before anything is measured, and the height guessed for a row not
+// measured yet.
+const FIRST_ROWS = 10;
+const GUESS = 80;
+// Rows added per step: each step is one commit, and what the browser lays out and paints
+// after it grows with the rows it adds.
+const BATCH = 2;
+
+type Measured = (height: number) => void;
+const measuredBy = new WeakMap<Element, Measured>();
+let observer: ResizeObserver | null = null;
+
+// One observer for every row; its report comes once the page is laid out, so reading the
+// size costs no extra layout.
+function observeHeight(node: HTMLElement, measured: Measured): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const size = entry.borderBoxSize[0];
+      measuredBy.get(entry.target)?.(size ? size.blockSize : entry.contentRect.height);
+    }
+  });
+  measuredBy.set(node, measured);
+  observer.observe(node);
+  return () => {
+    measuredBy.delete(node);
+    observer?.unobserve(node);
+  };
+}
+
+type RowProps<T> = {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactElement;
+  style: ViewStyle | null;
+  onHeight: (index: number, height: number) => void;
+};
+
+// Rows already drawn stay as they are when the window moves.
+const Row = memo(function Row<T>({ item, index, render, style, onHeight }: RowProps<T>) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    return node ? observeHeight(node, (h) => onHeight(index, h)) : undefined;
+  }, [index, onHeight]);
+  return (
+    <View ref={ref} style={style}>
+      {render(item, index)}
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+/**
+ * The browser's list: it draws the rows within a screen of what shows, a few at a time as the
+ * list scrolls, and keeps the measured height of the rest as space above and below. Each step
+ * adds a row or two and is rendered as a transition, so no step holds the page for long; the
+ * stock list redraws every drawn row's cell and measures each row on a timer of its own.
+ */
+export function RowList<T>({ data, renderItem, header, gap, style, testID }: RowListProps<T>) {
+  const count = data.length;
+  const [heights] = useState(() => new RowHeights(GUESS));
+  const [drawn, setDrawn] = useState<RowRange>({ first: 0, last: FIRST_ROWS });
+  const scroller = useRef<View>(null);
+  const rows = useRef<View>(null);
+  const schedule = useRef(() => {});
+
+  useEffect(() => {
+    const node = scroller.current as unknown as HTMLElement | null;
+    const start = rows.current as unknown as HTMLElement | null;
+    if (!node || !start) return undefined;
+    let frame = 0;
+    const step = () => {
+      frame = 0;
+      const top = node.scrollTop - start.offsetTop;
+      const screen = node.clientHeight;
+      const onScreen = rowsBetween(heights, count, top, top + screen);
+      const wanted = rowsBetween(heights, count, top - screen, top + 2 * screen);
+      startTransition(() => {
+        setDrawn((was) => {
+          const next = stepTowards(was, onScreen, wanted, BATCH);
+          return sameRange(next, was) ? was : next;
+        });
+      });
+    };
+    const ask = () => {
+      if (frame === 0) frame = requestAnimationFrame(step);
+    };
+    schedule.current = ask;
+    node.addEventListener('scroll', ask, { passive: true });
+    ask();
+    return () => {
+      node.removeEventListener('scroll', ask);
+      cancelAnimationFrame(frame);
+      schedule.current = () => {};
+    };
+  }, [heights, count]);
+  // A step that changed the rows asks for the next, until they are where they should be.
+  useEffect(() => schedule.current(), [drawn]);
+  const onHeight = useCallback(
+    (index: number, height: number) => {
+      if (heights.set(index, height)) schedule.current();
+    },
+    [heights],
+  );
+
+  const first = Math.min(drawn.first, count);
+  const last = Math.min(drawn.last, count);
+  const gapStyle = useMemo(() => ({ paddingBottom: gap }), [gap]);
+  const shown: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    shown.push(
+      <Row
+        key={i}
+        item={data[i] as T}
+        index={i}
+        render={renderItem}
+        style={i < count - 1 ? gapStyle : null}
+        onHeight={onHeight}
+      />,
+    );
+  }
+  return (
+    <View ref={scroller} style={styles.scroller} testID={testID}>
+      <View style={style}>
+        {header}
+        <View ref={rows} style={styles.rows}>
+          <View style={{ height: heights.offset(first) }} />
+          {shown}
+          <View style={{ height: heights.offset(count) - heights.offset(last) }} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  // A column flexbox lays out all its rows again whenever one comes or goes; block flow
+  // stacks them the same way and lays out only what changed.
+  rows: { display: 'block' } as unknown as ViewStyle,
+});

@@ -1,0 +1,101 @@
+/** Rows `first` up to, not including, `last`. */
+export type RowRange = { readonly first: number; readonly last: number };
+
+/**
+ * The heights of a list's rows as last measured. A row not measured yet counts as the
+ * average of those that were (or the guess, before any was), so the space kept for rows
+ * that are not drawn is close to what they will take.
+ */
+export class RowHeights {
+  private readonly measured: (number | undefined)[] = [];
+  private sum = 0;
+  private count = 0;
+
+  constructor(private readonly guess: number) {}
+
+  /** Records a row's height; says whether it differs from what was known. */
+  set(index: number, height: number): boolean {
+    const was = this.measured[index];
+    if (was === height) return false;
+    this.sum += height - (was ?? 0);
+    if (was === undefined) this.count += 1;
+    this.measured[index] = height;
+    return true;
+  }
+
+  of(index: number): number {
+    return this.measured[index] ?? this.average();
+  }
+
+  /** Where the row starts, from the top of the first row. */
+  offset(index: number): number {
+    let at = 0;
+    for (let i = 0; i < index; i++) at += this.of(i);
+    return at;
+  }
+
+  private average(): number {
+    return this.count > 0 ? this.sum / this.count : this.guess;
+  }
+}
+
+/** The rows that show between `top` and `bottom`, measured from the top of the first row. */
+export function rowsBetween(
+  heights: RowHeights,
+  count: number,
+  top: number,
+  bottom: number,
+): RowRange {
+  let at = 0;
+  let first = count;
+  let last = count;
+  for (let i = 0; i < count; i++) {
+    const end = at + heights.of(i);
+    if (first === count && end > top) first = i;
+    if (at >= bottom) {
+      last = i;
+      break;
+    }
+    at = end;
+  }
+  return { first: Math.min(first, last), last };
+}
+
+/**
+ * One step from the rows drawn towards the rows wanted: rows outside `wanted` go, and at most
+ * `batch` rows come, those on screen first. Rows far from what was drawn (a jump) start over
+ * at the top of the screen.
+ */
+export function stepTowards(
+  drawn: RowRange,
+  onScreen: RowRange,
+  wanted: RowRange,
+  batch: number,
+): RowRange {
+  let first = Math.max(drawn.first, wanted.first);
+  let last = Math.min(drawn.last, wanted.last);
+  if (first >= last || last < onScreen.first || first > onScreen.last) {
+    first = onScreen.first;
+    last = onScreen.first;
+  }
+  let budget = batch;
+  const down = (to: number) => {
+    const add = Math.max(0, Math.min(to - last, budget));
+    last += add;
+    budget -= add;
+  };
+  const up = (to: number) => {
+    const add = Math.max(0, Math.min(first - to, budget));
+    first -= add;
+    budget -= add;
+  };
+  down(onScreen.last);
+  up(onScreen.first);
+  down(wanted.last);
+  up(wanted.first);
+  return { first, last };
+}
+
+export function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
