@@ -273,3 +273,113 @@ test('a schedule card: the theme card’s colours, corners and shadow, a lift wh
     assert.ok(await focusShown(page), 'the focused card shows no focus indicator');
   });
 });
+
+/** The schedule cards drawn: their slot numbers and boxes, and the list's scroll box. */
+const drawnSlots = (page: Page) =>
+  page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[data-testid="card-container"]')].filter(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    let list: HTMLElement | null = (cards[0] as HTMLElement | undefined) ?? null;
+    while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+    const view = list?.getBoundingClientRect();
+    return {
+      slots: cards.map((el) => {
+        const b = el.getBoundingClientRect();
+        return {
+          n: Number(/Programa (\d+)/.exec(el.textContent ?? '')?.[1]),
+          top: b.top,
+          bottom: b.bottom,
+        };
+      }),
+      view: view ? { top: view.top, bottom: view.bottom } : null,
+      atEnd: list ? list.scrollTop + list.clientHeight >= list.scrollHeight - 1 : false,
+      scrollTop: list?.scrollTop ?? 0,
+    };
+  });
+
+/** Waits for the list to cover its whole box with cards in order, 8 apart; what it drew then. */
+async function settledSlots(page: Page, where: string) {
+  let last: Awaited<ReturnType<typeof drawnSlots>> | null = null;
+  for (let i = 0; i < 40; i++) {
+    last = await drawnSlots(page);
+    const { slots, view } = last;
+    const inOrder = slots.every((s, k) => k === 0 || s.n === slots[k - 1]!.n + 1);
+    const apart = slots.every((s, k) => k === 0 || Math.abs(s.top - slots[k - 1]!.bottom - 8) < 1);
+    // The list keeps 12 of padding around its cards.
+    const covered =
+      view !== null &&
+      slots.length > 0 &&
+      slots[0]!.top <= view.top + 13 &&
+      slots[slots.length - 1]!.bottom >= view.bottom - 13;
+    if (inOrder && apart && covered) return last;
+    await pause(100);
+  }
+  assert.fail(
+    `${where}: the list did not settle into ordered cards covering it: ${JSON.stringify(last)}`,
+  );
+}
+
+test('a long schedule: scrolled to the end, back and by a jump, every slot in order with no blank screen', async () => {
+  await journey('layout-long-list', async (app) => {
+    const { page } = app;
+    const count = 300;
+    // Every seventh presenter's name takes two lines, so the rows differ in height.
+    const data = Array.from({ length: count }, (_, i) => ({
+      start_time: `${String(i % 24).padStart(2, '0')}:00:00`,
+      program: {
+        title: `Programa ${i}`,
+        presenter: {
+          name: i % 7 === 0 ? `Locutora ${i} com um nome que ocupa duas linhas` : `Locutor ${i}`,
+        },
+      },
+    }));
+    await page.route('**/api/schedule', (route) => route.fulfill({ json: { data } }));
+    await app.openHome();
+    await openByAddress(page, '/schedule');
+    await visibleText(page, 'Programa 0').waitFor();
+    const start = await settledSlots(page, 'opened');
+    assert.equal(start.slots[0]!.n, 0);
+
+    const box = start.view!;
+    await page.mouse.move(200, (box.top + box.bottom) / 2);
+    // Where each card sits in the list: rows coming and going above it must not move it.
+    const place = new Map<number, number>();
+    const steady = (now: Awaited<ReturnType<typeof drawnSlots>>, where: string) => {
+      for (const s of now.slots) {
+        const at = s.top + now.scrollTop;
+        const was = place.get(s.n);
+        if (was === undefined) place.set(s.n, at);
+        else assert.ok(Math.abs(at - was) < 1, `${where}: slot ${s.n} moved by ${at - was}`);
+      }
+    };
+    steady(start, 'opened');
+    let seen = start.slots[start.slots.length - 1]!.n;
+    for (let i = 0; i < 200 && !(await drawnSlots(page)).atEnd; i++) {
+      await page.mouse.wheel(0, 600);
+      const now = await settledSlots(page, `scrolling down, step ${i}`);
+      steady(now, `scrolling down, step ${i}`);
+      seen = Math.max(seen, now.slots[now.slots.length - 1]!.n);
+    }
+    assert.equal(seen, count - 1, 'the last slot was never drawn');
+    assert.ok(await visibleText(page, `Programa ${count - 1}`).isVisible());
+
+    for (let i = 0; i < 200 && (await drawnSlots(page)).scrollTop > 0; i++) {
+      await page.mouse.wheel(0, -900);
+      steady(await settledSlots(page, `scrolling up, step ${i}`), `scrolling up, step ${i}`);
+    }
+    const back = await settledSlots(page, 'back at the top');
+    assert.equal(back.slots[0]!.n, 0);
+    assert.ok(Math.abs(back.slots[0]!.top - start.slots[0]!.top) < 1, 'the first card moved');
+
+    // A jump, as dragging the scroll bar does: the rows at the new place are drawn.
+    await page.evaluate(() => {
+      const card = document.querySelector('[data-testid="card-container"]');
+      let list = card?.parentElement ?? null;
+      while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      if (list) list.scrollTop = list.scrollHeight / 2;
+    });
+    const middle = await settledSlots(page, 'after a jump');
+    assert.ok(middle.slots[0]!.n > 100 && middle.slots[0]!.n < 200, `drew ${middle.slots[0]!.n}…`);
+  });
+});

@@ -1,0 +1,96 @@
+import { RowHeights, rowsBetween, stepTowards, type RowRange } from './rowWindow';
+
+const range = (first: number, last: number): RowRange => ({ first, last });
+
+describe('RowHeights', () => {
+  it('counts a row not measured yet as the average of the measured ones, or the guess', () => {
+    const heights = new RowHeights(80);
+    expect(heights.offset(3)).toBe(240);
+    expect(heights.set(0, 100)).toBe(true);
+    expect(heights.set(1, 50)).toBe(true);
+    expect(heights.set(1, 50)).toBe(false);
+    expect(heights.of(5)).toBe(75);
+    expect(heights.offset(4)).toBe(100 + 50 + 75 + 75);
+    // A row measured again replaces its height in the average rather than adding to it.
+    heights.set(1, 100);
+    expect(heights.of(5)).toBe(100);
+  });
+});
+
+describe('rowsBetween', () => {
+  const heights = new RowHeights(100);
+  it.each([
+    ['the top of the list', 0, 250, range(0, 3)],
+    ['a band starting inside a row', 150, 250, range(1, 3)],
+    ['a band ending where a row starts', 100, 300, range(1, 3)],
+    ['a band reaching past the end', 850, 2000, range(8, 10)],
+    ['a band above the list', -500, -100, range(0, 0)],
+    ['a band below the list', 1500, 1800, range(10, 10)],
+  ])('%s', (_what, top, bottom, expected) => {
+    expect(rowsBetween(heights, 10, top, bottom)).toEqual(expected);
+  });
+
+  it('finds nothing in an empty list', () => {
+    expect(rowsBetween(heights, 0, 0, 500)).toEqual(range(0, 0));
+  });
+});
+
+describe('stepTowards', () => {
+  it.each([
+    [
+      'adds the rows on screen before those below it',
+      range(0, 10),
+      range(9, 14),
+      range(5, 20),
+      2,
+      range(5, 12),
+    ],
+    ['then the rows below the screen', range(5, 14), range(9, 14), range(5, 20), 2, range(5, 16)],
+    ['then those above it', range(9, 20), range(9, 14), range(5, 20), 2, range(7, 20)],
+    [
+      'drops rows outside the wanted ones at once',
+      range(0, 30),
+      range(12, 14),
+      range(10, 16),
+      2,
+      range(10, 16),
+    ],
+    [
+      'stays when every wanted row is drawn',
+      range(5, 20),
+      range(9, 14),
+      range(5, 20),
+      2,
+      range(5, 20),
+    ],
+    [
+      'starts over at the screen after a jump',
+      range(0, 10),
+      range(500, 505),
+      range(495, 510),
+      3,
+      range(500, 503),
+    ],
+    ['draws nothing for an empty list', range(0, 10), range(0, 0), range(0, 0), 2, range(0, 0)],
+  ])('%s', (_what, drawn, onScreen, wanted, batch, expected) => {
+    expect(stepTowards(drawn, onScreen, wanted, batch)).toEqual(expected);
+  });
+
+  it('reaches the wanted rows in steps of at most the batch, from any start', () => {
+    const wanted = range(40, 70);
+    const onScreen = range(50, 60);
+    for (const start of [range(0, 10), range(45, 52), range(65, 90), range(200, 210)]) {
+      let drawn = start;
+      for (let i = 0; i < 40 && (drawn.first !== 40 || drawn.last !== 70); i++) {
+        const next = stepTowards(drawn, onScreen, wanted, 3);
+        const kept = Math.max(
+          0,
+          Math.min(next.last, drawn.last) - Math.max(next.first, drawn.first),
+        );
+        expect(next.last - next.first - kept).toBeLessThanOrEqual(3);
+        drawn = next;
+      }
+      expect(drawn).toEqual(wanted);
+    }
+  });
+});
