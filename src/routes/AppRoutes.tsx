@@ -33,46 +33,46 @@ function later(load: () => Promise<AnyScreen>): Row {
   return { load: once, screen: LaterScreen };
 }
 
-type Screens = typeof import('./screens');
+type Screens = (typeof import('./screens'))['screens'];
 
 // One load for all of them, however many rows ask at once.
 let screens: Promise<Screens> | null = null;
-const loadScreens = () => (screens ??= import('./screens'));
+const loadScreens = () => (screens ??= import('./screens').then((m) => m.screens));
 
-function fromScreens(pick: (m: Screens) => AnyScreen): Row {
-  return later(() => loadScreens().then(pick));
+function fromScreens(name: keyof Screens): Row {
+  return later(() => loadScreens().then((m) => m[name]));
 }
 
 const rows: { [K in RouteName]: Row } = {
   '/': eager(SplashScreen),
-  '/home': fromScreens((m) => m.HomeScreen),
-  '/login': fromScreens((m) => m.LoginScreen),
-  '/news': fromScreens((m) => m.NewsScreen),
-  '/news/detail': fromScreens((m) => m.NewsDetailScreen),
-  '/podcasts': fromScreens((m) => m.PodcastScreen),
-  '/podcasts/detail': fromScreens((m) => m.PodcastDetailScreen),
-  '/videos': fromScreens((m) => m.VideoScreen),
-  '/tv': fromScreens((m) => m.TVScreen),
-  '/player': fromScreens((m) => m.PlayerScreen),
-  '/search': fromScreens((m) => m.SearchScreen),
-  '/schedule': fromScreens((m) => m.ScheduleScreen),
-  '/events': fromScreens((m) => m.EventsScreen),
-  '/verse': fromScreens((m) => m.VerseScreen),
-  '/prayer': fromScreens((m) => m.PrayerScreen),
-  '/music-request': fromScreens((m) => m.MusicRequestScreen),
-  '/presenters': fromScreens((m) => m.PresentersScreen),
-  '/presenters/detail': fromScreens((m) => m.PresenterDetailScreen),
-  '/programs': fromScreens((m) => m.ProgramsScreen),
-  '/polls': fromScreens((m) => m.PollsScreen),
-  '/promotions': fromScreens((m) => m.PromotionsScreen),
-  '/profile': fromScreens((m) => m.ProfileScreen),
-  '/settings': fromScreens((m) => m.SettingsScreen),
-  '/favorites': fromScreens((m) => m.FavoritesScreen),
-  '/downloads': fromScreens((m) => m.DownloadsScreen),
-  '/gallery': fromScreens((m) => m.GalleryScreen),
-  '/about': fromScreens((m) => m.AboutScreen),
-  '/menu': fromScreens((m) => m.MenuScreen),
-  '/video-player': fromScreens((m) => m.VideoPlayerScreen),
+  '/home': fromScreens('HomeScreen'),
+  '/login': fromScreens('LoginScreen'),
+  '/news': fromScreens('NewsScreen'),
+  '/news/detail': fromScreens('NewsDetailScreen'),
+  '/podcasts': fromScreens('PodcastScreen'),
+  '/podcasts/detail': fromScreens('PodcastDetailScreen'),
+  '/videos': fromScreens('VideoScreen'),
+  '/tv': fromScreens('TVScreen'),
+  '/player': fromScreens('PlayerScreen'),
+  '/search': fromScreens('SearchScreen'),
+  '/schedule': fromScreens('ScheduleScreen'),
+  '/events': fromScreens('EventsScreen'),
+  '/verse': fromScreens('VerseScreen'),
+  '/prayer': fromScreens('PrayerScreen'),
+  '/music-request': fromScreens('MusicRequestScreen'),
+  '/presenters': fromScreens('PresentersScreen'),
+  '/presenters/detail': fromScreens('PresenterDetailScreen'),
+  '/programs': fromScreens('ProgramsScreen'),
+  '/polls': fromScreens('PollsScreen'),
+  '/promotions': fromScreens('PromotionsScreen'),
+  '/profile': fromScreens('ProfileScreen'),
+  '/settings': fromScreens('SettingsScreen'),
+  '/favorites': fromScreens('FavoritesScreen'),
+  '/downloads': fromScreens('DownloadsScreen'),
+  '/gallery': fromScreens('GalleryScreen'),
+  '/about': fromScreens('AboutScreen'),
+  '/menu': fromScreens('MenuScreen'),
+  '/video-player': fromScreens('VideoPlayerScreen'),
 };
 
 export type RouteSettings = { name: string; arguments?: unknown };
