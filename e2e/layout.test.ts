@@ -320,6 +320,20 @@ async function settledSlots(page: Page, where: string) {
   );
 }
 
+/** Turns the wheel and waits for the list to come to rest at its new place. */
+async function wheelAndRest(page: Page, dy: number): Promise<void> {
+  const before = (await drawnSlots(page)).scrollTop;
+  await page.mouse.wheel(0, dy);
+  let last = before;
+  for (let i = 0; i < 60; i++) {
+    await pause(50);
+    const now = (await drawnSlots(page)).scrollTop;
+    if (now !== before && now === last) return;
+    last = now;
+  }
+  assert.fail(`the list did not scroll from ${before}`);
+}
+
 test('a long schedule: scrolled to the end, back and by a jump, every slot in order with no blank screen', async () => {
   await journey('layout-long-list', async (app) => {
     const { page } = app;
@@ -356,7 +370,7 @@ test('a long schedule: scrolled to the end, back and by a jump, every slot in or
     steady(start, 'opened');
     let seen = start.slots[start.slots.length - 1]!.n;
     for (let i = 0; i < 200 && !(await drawnSlots(page)).atEnd; i++) {
-      await page.mouse.wheel(0, 600);
+      await wheelAndRest(page, 600);
       const now = await settledSlots(page, `scrolling down, step ${i}`);
       steady(now, `scrolling down, step ${i}`);
       seen = Math.max(seen, now.slots[now.slots.length - 1]!.n);
@@ -365,7 +379,7 @@ test('a long schedule: scrolled to the end, back and by a jump, every slot in or
     assert.ok(await visibleText(page, `Programa ${count - 1}`).isVisible());
 
     for (let i = 0; i < 200 && (await drawnSlots(page)).scrollTop > 0; i++) {
-      await page.mouse.wheel(0, -900);
+      await wheelAndRest(page, -900);
       steady(await settledSlots(page, `scrolling up, step ${i}`), `scrolling up, step ${i}`);
     }
     const back = await settledSlots(page, 'back at the top');
