@@ -31,8 +31,9 @@ let observer: ResizeObserver | null = null;
 function observeHeight(node: HTMLElement, measured: Measured): () => void {
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
-      const size = entry.borderBoxSize[0];
-      measuredBy.get(entry.target)?.(size ? size.blockSize : entry.contentRect.height);
+      // The border box: a row's height includes the gap below it.
+      const node = entry.target as HTMLElement;
+      measuredBy.get(node)?.(entry.borderBoxSize[0]?.blockSize ?? node.offsetHeight);
     }
   });
   measuredBy.set(node, measured);
@@ -139,9 +140,9 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
       <View style={style}>
         {header}
         <View ref={rows} style={styles.rows}>
-          <View style={{ height: heights.offset(first) }} />
+          <View style={{ height: heights.span(0, first) }} />
           {shown}
-          <View style={{ height: heights.offset(count) - heights.offset(last) }} />
+          <View style={{ height: heights.span(last, count) }} />
         </View>
       </View>
     </View>

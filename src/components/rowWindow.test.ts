@@ -5,12 +5,13 @@ const range = (first: number, last: number): RowRange => ({ first, last });
 describe('RowHeights', () => {
   it('counts a row not measured yet as the average of the measured ones, or the guess', () => {
     const heights = new RowHeights(80);
-    expect(heights.offset(3)).toBe(240);
+    expect(heights.span(0, 3)).toBe(240);
     expect(heights.set(0, 100)).toBe(true);
     expect(heights.set(1, 50)).toBe(true);
     expect(heights.set(1, 50)).toBe(false);
     expect(heights.of(5)).toBe(75);
-    expect(heights.offset(4)).toBe(100 + 50 + 75 + 75);
+    expect(heights.span(0, 4)).toBe(100 + 50 + 75 + 75);
+    expect(heights.span(1, 4)).toBe(50 + 75 + 75);
     // A row measured again replaces its height in the average rather than adding to it.
     heights.set(1, 100);
     expect(heights.of(5)).toBe(100);

@@ -27,10 +27,10 @@ export class RowHeights {
     return this.measured[index] ?? this.average();
   }
 
-  /** Where the row starts, from the top of the first row. */
-  offset(index: number): number {
+  /** The height the rows `from` up to, not including, `to` take together. */
+  span(from: number, to: number): number {
     let at = 0;
-    for (let i = 0; i < index; i++) at += this.of(i);
+    for (let i = from; i < to; i++) at += this.of(i);
     return at;
   }
 
