@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import * as registryModule from './app/createRegistry';
 import { RadioMarezalApp } from './app/RadioMarezalApp';
+import { CrashView } from './components/CrashView';
 import * as rootHost from './app/RootHost';
 import { main } from './main';
 import { packagedEnv } from './platform/configFile/fake';
@@ -126,5 +127,26 @@ describe('main', () => {
     expect(shown[0]?.type).toBe(ConfigErrorScreen);
     render(shown[0]!);
     expect(screen.getByText('Arquivo de configuração .env ausente ou vazio')).toBeTruthy();
+  });
+  it('hides the launch screen and offers a retry of start-up when a step throws', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const createRegistry = jest
+      .spyOn(registryModule, 'createRegistry')
+      .mockImplementationOnce(() => {
+        throw new Error('registry broke');
+      });
+    await main();
+    expect(steps).toEqual(['config', 'root', 'hide launch screen']);
+    expect(shown[0]?.type).toBe(CrashView);
+    expect(log).toHaveBeenCalledWith('Start-up error: registry broke');
+
+    render(shown[0]!);
+    expect(screen.getByText('Algo deu errado nesta tela.')).toBeTruthy();
+    expect(screen.queryByText('Voltar ao início')).toBeNull();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    await flush();
+    await flush();
+    expect(createRegistry).toHaveBeenCalledTimes(2);
+    expect(shown[1]?.type).toBe(RadioMarezalApp);
   });
 });

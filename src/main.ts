@@ -6,6 +6,7 @@ import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { createRegistry } from './app/createRegistry';
 import { RadioMarezalApp } from './app/RadioMarezalApp';
 import { showRoot } from './app/RootHost';
+import { CrashView } from './components/CrashView';
 import { readPackagedEnv } from './platform/configFile';
 import { lockPortrait } from './platform/orientation';
 import { ApiService } from './services/ApiService';
@@ -13,14 +14,11 @@ import { DotEnv } from './services/DotEnv';
 import { errorText } from './services/errorText';
 import { NotificationService } from './services/NotificationService';
 
-/** Start-up, in the order the app needs; nothing is drawn until the root is ready. */
-export async function main(): Promise<void> {
-  NativeSplash.preventAutoHideAsync().catch(() => {});
+async function startUp(): Promise<void> {
   try {
     DotEnv.load(await readPackagedEnv());
   } catch (e) {
     showRoot(createElement(ConfigErrorScreen, { message: errorText(e) }));
-    NativeSplash.hideAsync().catch(() => {});
     return;
   }
   await ApiService.init().catch(() => {});
@@ -36,5 +34,19 @@ export async function main(): Promise<void> {
     window.history.replaceState(null, '', '/');
   }
   showRoot(createElement(RadioMarezalApp, { registry }));
+}
+
+/**
+ * Start-up, in the order the app needs; nothing is drawn until the root is ready. Whatever
+ * happens, the launch screen goes: a failure shows a way to try start-up again.
+ */
+export async function main(): Promise<void> {
+  NativeSplash.preventAutoHideAsync().catch(() => {});
+  try {
+    await startUp();
+  } catch (e) {
+    console.log(`Start-up error: ${errorText(e)}`);
+    showRoot(createElement(CrashView, { onRetry: () => void main() }));
+  }
   NativeSplash.hideAsync().catch(() => {});
 }

@@ -13,6 +13,7 @@ import {
 import { PAPER_SETTINGS } from '../components/DecorativeIcon';
 import { installFocusRing } from '../components/focusRing';
 import { MessageHost } from '../components/MessageHost';
+import { ScreenBoundary } from '../components/ScreenBoundary';
 import { PHONE_COLUMN_MAX_WIDTH } from '../hooks/useScreenWidth';
 import { RegistryContext, useWatch } from '../hooks/useWatch';
 import type { StateRegistry } from '../providers/StateRegistry';
@@ -43,9 +44,11 @@ function RoutePage({ route }: { route: { name: string; params?: Record<string, s
   );
   // A screen's code may still be on its way; the page stays blank until it arrives.
   return (
-    <Suspense fallback={<View style={styles.page} />}>
-      {page.route === '/' ? page.build() : <WithPlayerCode>{page.build()}</WithPlayerCode>}
-    </Suspense>
+    <ScreenBoundary where={page.route}>
+      <Suspense fallback={<View style={styles.page} />}>
+        {page.route === '/' ? page.build() : <WithPlayerCode>{page.build()}</WithPlayerCode>}
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 

@@ -1,4 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { CrashView } from '../components/CrashView';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -7,6 +11,14 @@ const listeners = new Set<() => void>();
 export function showRoot(element: ReactElement): void {
   root = element;
   listeners.forEach((l) => l());
+}
+
+/** Drawing the root afresh starts at the splash screen, which leads to the home shell. */
+function startOver(retry: () => void): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.history.replaceState(null, '', '/');
+  }
+  retry();
 }
 
 /** Registered with Expo at once; draws nothing until start-up hands it the root. */
@@ -20,5 +32,13 @@ export function RootHost() {
       listeners.delete(update);
     };
   }, []);
-  return element;
+  if (element === null) return null;
+  return (
+    <ErrorBoundary
+      where="root"
+      fallback={(retry) => <CrashView onRetry={retry} onHome={() => startOver(retry)} />}
+    >
+      {element}
+    </ErrorBoundary>
+  );
 }
