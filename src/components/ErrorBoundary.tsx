@@ -21,7 +21,9 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`Screen error (${this.props.where}): ${errorText(error)}${info.componentStack ?? ''}`);
+    console.log(
+      `Screen error (${this.props.where}): ${errorText(error)}${info.componentStack ?? ''}`,
+    );
   }
 
   private readonly retry = () => {

@@ -35,7 +35,9 @@ describe('ScreenBoundary', () => {
     );
     expect(screen.getByText('Algo deu errado nesta tela.')).toBeTruthy();
     expect(screen.getByText('Abas')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Screen error (/news): drawing failed'));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Screen error (/news): drawing failed'),
+    );
 
     broken.now = false;
     fireEvent.press(screen.getByText('Tentar de novo'));
@@ -61,7 +63,9 @@ describe('RootHost', () => {
     render(<RootHost />);
     act(() => showRoot(<Fragile />));
     expect(screen.getByText('Algo deu errado nesta tela.')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Screen error (root): drawing failed'));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Screen error (root): drawing failed'),
+    );
     broken.now = false;
     fireEvent.press(screen.getByText('Tentar de novo'));
     expect(screen.getByText('Conteúdo da tela')).toBeTruthy();

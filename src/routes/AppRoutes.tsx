@@ -1,23 +1,23 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
 import { SplashScreen } from '../screens/SplashScreen';
 import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from './routeNames';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens of every prop shape
-type AnyScreen = ComponentType<any>;
-type Row = { load: () => Promise<AnyScreen>; screen: AnyScreen };
+/** What a route's screen is given: its argument map, or nothing. */
+export type ScreenProps<K extends RouteName> = PageArgs[K] extends undefined ? object : PageArgs[K];
+type Row<P> = { load: () => Promise<ComponentType<P>>; screen: ComponentType<P> };
 
 /**
  * The splash screen ships with the first bundle; the others come in one later chunk, which
  * the app fetches right after start-up (see `later`).
  */
-function eager(screen: AnyScreen): Row {
+function eager<P>(screen: ComponentType<P>): Row<P> {
   return { load: () => Promise.resolve(screen), screen };
 }
 
-function later(load: () => Promise<AnyScreen>): Row {
-  let loaded: AnyScreen | null = null;
-  let loading: Promise<AnyScreen> | null = null;
+function later<P>(load: () => Promise<ComponentType<P>>): Row<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const once = () =>
     (loading ??= load().then((screen) => {
       loaded = screen;
@@ -26,8 +26,8 @@ function later(load: () => Promise<AnyScreen>): Row {
   // The app fetches every screen's code right after start-up (loadAllScreens); one opened
   // before its code arrived suspends until it does. Unlike React.lazy, code fetched ahead of
   // time draws at once, with no suspended frame.
-  function LaterScreen(props: object) {
-    if (loaded) return createElement(loaded, props);
+  function LaterScreen(props: P) {
+    if (loaded) return createElement(loaded as ComponentType<object>, props as object);
     throw once();
   }
   return { load: once, screen: LaterScreen };
@@ -39,11 +39,17 @@ type Screens = (typeof import('./screens'))['screens'];
 let screens: Promise<Screens> | null = null;
 const loadScreens = () => (screens ??= import('./screens').then((m) => m.screens));
 
-function fromScreens(name: keyof Screens): Row {
-  return later(() => loadScreens().then((m) => m[name]));
+type ScreenName = keyof Screens;
+
+function fromScreens<N extends ScreenName>(name: N): Row<ComponentProps<Screens[N]>> {
+  return later(() =>
+    loadScreens().then((m) => m[name] as ComponentType<ComponentProps<Screens[N]>>),
+  );
 }
 
-const rows: { [K in RouteName]: Row } = {
+// Each row is checked against what its route passes: a screen whose props no longer match
+// its route's arguments fails the type check here, not at run time.
+const rows: { [K in RouteName]: Row<ScreenProps<K>> } = {
   '/': eager(SplashScreen),
   '/home': fromScreens('HomeScreen'),
   '/login': fromScreens('LoginScreen'),
@@ -90,13 +96,14 @@ export const AppRoutes = {
     // Read now: an argument row without its texts is the caller's error, raised here.
     const read: PageArgs[RouteName] = readRouteArgs(route, settings.arguments);
     const props: Record<string, string> = read === undefined ? {} : { ...read };
-    const Screen = rows[route].screen;
+    // The table's types tie each row to its arguments; read above, the props are those.
+    const Screen = rows[route].screen as ComponentType<Record<string, string>>;
     return { route, props, build: () => <Screen {...props} /> };
   },
 
   /** The screen component of a route, loading its code if needed (also to fetch it early). */
-  loadScreen(name: RouteName): Promise<AnyScreen> {
-    return rows[name].load();
+  loadScreen<K extends RouteName>(name: K): Promise<ComponentType<ScreenProps<K>>> {
+    return (rows[name] as Row<ScreenProps<K>>).load();
   },
 
   /** Fetches the code of every screen, so that none waits for it when first opened. */
