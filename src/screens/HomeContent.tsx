@@ -70,20 +70,20 @@ export function HomeContent() {
       }
     };
     await step(async () => {
-      f.articles = await fetchFeaturedArticles();
+      f.articles = await fetchFeaturedArticles(signal);
     });
     await step(async () => {
-      f.podcasts = await fetchFeaturedPodcasts();
+      f.podcasts = await fetchFeaturedPodcasts(signal);
     });
     await step(async () => {
-      f.banners = await fetchBanners();
+      f.banners = await fetchBanners(signal);
     });
     await step(async () => {
       // No verse today keeps the one shown.
-      f.verse = (await fetchDailyVerse()) ?? f.verse;
+      f.verse = (await fetchDailyVerse(signal)) ?? f.verse;
     });
     await step(async () => {
-      f.events = await fetchUpcomingEvents();
+      f.events = await fetchUpcomingEvents(signal);
     });
     return { ...f };
   }, []);

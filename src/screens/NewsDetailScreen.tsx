@@ -92,7 +92,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
   );
   const alive = useAlive();
   // Requested once when the screen opens: saving, liking or a theme change leave it in place.
-  const load = useLoad(() => fetchArticle(slug));
+  const load = useLoad((signal) => fetchArticle(slug, signal));
   const [isSaved, setIsSaved] = useState(false);
 
   // Saving has no failure message: the bookmark keeps showing what is stored.

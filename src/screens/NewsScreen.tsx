@@ -16,7 +16,7 @@ import { roles } from '../theme/colors';
 // changed keeps its card.
 const NewsRow = memo(NewsCard);
 
-const firstPage = () => fetchArticles({ page: 1, perPage: 20 });
+const firstPage = (signal: AbortSignal) => fetchArticles({ page: 1, perPage: 20 }, signal);
 
 /** The first page of the station's latest articles. */
 export function NewsScreen() {

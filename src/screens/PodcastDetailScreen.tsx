@@ -54,7 +54,7 @@ function PodcastBody({ podcast }: { podcast: Podcast }) {
 
 export function PodcastDetailScreen({ slug }: { slug: string }) {
   // Requested once when the screen opens; a failed or undecodable reply keeps the indicator.
-  const podcast = useLoad(() => fetchPodcast(slug));
+  const podcast = useLoad((signal) => fetchPodcast(slug, signal));
   return (
     <View style={styles.fill}>
       <ScreenAppBar title="" />

@@ -98,7 +98,7 @@ export function SearchScreen() {
   const [queryText, setQueryText] = useState('');
   // Each search refreshes the results: only the newest lands, and a failed one changes
   // nothing, so the former results (or the prompt) come back.
-  const load = useLoad(() => search(queryText), { onOpen: false });
+  const load = useLoad((signal) => search(queryText, signal), { onOpen: false });
   const results = load.status === 'ready' ? load.value : null;
   const isLoading = load.refreshing;
   const { refresh } = load;

@@ -5,7 +5,7 @@ import { credentialStore } from '../platform/credentialStore';
 import { ApiException } from './ApiException';
 import { DotEnv } from './DotEnv';
 import { decodeBody } from './textDecoding';
-import { NO_CONNECTION, TransportError } from './TransportError';
+import { NO_CONNECTION, RequestCancelled, TransportError } from './TransportError';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -45,7 +45,11 @@ function formEncode(text: string): string {
     .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-async function send(url: URL, init: RequestInit): Promise<JsonObject> {
+/** What a caller may add to a request: a signal that cancels it, e.g. when its screen closes. */
+export type RequestOptions = { signal?: AbortSignal };
+
+async function send(url: URL, init: RequestInit, { signal }: RequestOptions): Promise<JsonObject> {
+  if (signal?.aborted) throw new RequestCancelled();
   const doFetch = transport.fetch ?? (globalThis.fetch as Fetch);
   const controller = new AbortController();
   let timedOut = false;
@@ -53,6 +57,8 @@ async function send(url: URL, init: RequestInit): Promise<JsonObject> {
     timedOut = true;
     controller.abort();
   }, transport.timeoutMs);
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
   let status: number;
   let bytes: Uint8Array;
   let contentType: string | null;
@@ -62,6 +68,7 @@ async function send(url: URL, init: RequestInit): Promise<JsonObject> {
     contentType = response.headers.get('content-type');
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (e) {
+    if (signal?.aborted) throw new RequestCancelled({ cause: e });
     if (timedOut) {
       throw new TransportError(
         `Sem resposta do servidor após ${Math.round(transport.timeoutMs / 1000)} s`,
@@ -71,6 +78,7 @@ async function send(url: URL, init: RequestInit): Promise<JsonObject> {
     throw new TransportError(NO_CONNECTION, { cause: e });
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
   return _handleResponse(status, contentType, bytes);
 }
@@ -130,21 +138,29 @@ export const ApiService = {
     await credentialStore.remove(TOKEN_KEY);
   },
 
-  async get(path: string, params?: Record<string, string>): Promise<JsonObject> {
+  async get(
+    path: string,
+    params?: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
     const url = parseUrl(ApiService.baseUrl + path);
     if (params) {
       url.search = Object.entries(params)
         .map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`)
         .join('&');
     }
-    return send(url, { method: 'GET', headers: _headers() });
+    return send(url, { method: 'GET', headers: _headers() }, options);
   },
 
-  async post(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
+  async post(
+    path: string,
+    body?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
     const url = parseUrl(ApiService.baseUrl + path);
     const init: RequestInit = { method: 'POST', headers: _headers() };
     if (body !== undefined) init.body = JSON.stringify(body);
-    return send(url, init);
+    return send(url, init, options);
   },
 
   /** Chooses the HTTP transport and its time limit; tests use this. */

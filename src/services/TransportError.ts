@@ -8,3 +8,12 @@ export class TransportError extends Error {
 }
 
 export const NO_CONNECTION = 'Sem conexão com o servidor';
+
+/** The caller gave up on the request (its screen closed); nothing is shown for it. */
+export class RequestCancelled extends Error {
+  override name = 'RequestCancelled';
+
+  constructor(options?: ErrorOptions) {
+    super('Pedido cancelado', options);
+  }
+}

@@ -18,21 +18,24 @@ import { slugPath } from './slugPath';
 
 // Live radio
 
-export async function fetchStreams(): Promise<StreamStatus[]> {
-  return decodeList(await ApiService.get('/stream/status'), StreamStatus.fromJson);
+export async function fetchStreams(signal?: AbortSignal): Promise<StreamStatus[]> {
+  return decodeList(
+    await ApiService.get('/stream/status', undefined, { signal }),
+    StreamStatus.fromJson,
+  );
 }
 
 /** What is on air, or null when nothing is; a "data" that is no record fails. */
-export async function fetchNowPlaying(): Promise<NowPlaying | null> {
-  const data = (await ApiService.get('/stream/now-playing')).data ?? null;
+export async function fetchNowPlaying(signal?: AbortSignal): Promise<NowPlaying | null> {
+  const data = (await ApiService.get('/stream/now-playing', undefined, { signal })).data ?? null;
   if (data === null) return null;
   if (!isJsonObject(data)) throw new DecodeError('"data": esperado um objeto');
   return NowPlaying.fromJson(data);
 }
 
 /** How many listen; a missing count is 0, one that is not a number fails. */
-export async function fetchListenerCount(): Promise<number> {
-  const count = (await ApiService.get('/stream/listeners')).count ?? 0;
+export async function fetchListenerCount(signal?: AbortSignal): Promise<number> {
+  const count = (await ApiService.get('/stream/listeners', undefined, { signal })).count ?? 0;
   if (typeof count !== 'number') throw new DecodeError('"count": esperado um número');
   return count;
 }
@@ -63,8 +66,8 @@ export async function register(name: string, email: string, password: string): P
 }
 
 /** The listener the held token belongs to. */
-export async function fetchCurrentUser(): Promise<User> {
-  const reply = await ApiService.get('/auth/me');
+export async function fetchCurrentUser(signal?: AbortSignal): Promise<User> {
+  const reply = await ApiService.get('/auth/me', undefined, { signal });
   return User.fromJson(requireObject(reply.data, '"data"'));
 }
 
@@ -80,28 +83,33 @@ export async function registerDeviceToken(token: string): Promise<void> {
 
 // News
 
-export async function fetchArticles({
-  page,
-  perPage,
-}: {
-  page: number;
-  perPage: number;
-}): Promise<Article[]> {
-  const reply = await ApiService.get('/articles', {
-    page: String(page),
-    per_page: String(perPage),
-  });
+export async function fetchArticles(
+  { page, perPage }: { page: number; perPage: number },
+  signal?: AbortSignal,
+): Promise<Article[]> {
+  const reply = await ApiService.get(
+    '/articles',
+    {
+      page: String(page),
+      per_page: String(perPage),
+    },
+    { signal },
+  );
   return decodeList(reply, Article.fromJson);
 }
 
-export async function fetchFeaturedArticles(): Promise<Article[]> {
-  const reply = await ApiService.get('/articles', { per_page: '5', featured: 'true' });
+export async function fetchFeaturedArticles(signal?: AbortSignal): Promise<Article[]> {
+  const reply = await ApiService.get('/articles', { per_page: '5', featured: 'true' }, { signal });
   return decodeList(reply, Article.fromJson);
 }
 
 /** The article, or null when the reply holds none that decodes. */
-export async function fetchArticle(slug: string): Promise<Article | null> {
-  const reply = await ApiService.get(slugPath('/articles/', slug, { dotSegments: 'send' }));
+export async function fetchArticle(slug: string, signal?: AbortSignal): Promise<Article | null> {
+  const reply = await ApiService.get(
+    slugPath('/articles/', slug, { dotSegments: 'send' }),
+    undefined,
+    { signal },
+  );
   const data = reply.data ?? null;
   if (!isJsonObject(data)) return null;
   try {
@@ -117,35 +125,39 @@ export async function likeArticle(id: number): Promise<void> {
 
 // Podcasts
 
-export async function fetchPodcasts(): Promise<Podcast[]> {
-  return decodeList(await ApiService.get('/podcasts'), Podcast.fromJson);
+export async function fetchPodcasts(signal?: AbortSignal): Promise<Podcast[]> {
+  return decodeList(await ApiService.get('/podcasts', undefined, { signal }), Podcast.fromJson);
 }
 
-export async function fetchFeaturedPodcasts(): Promise<Podcast[]> {
-  const reply = await ApiService.get('/podcasts', { per_page: '5', featured: 'true' });
+export async function fetchFeaturedPodcasts(signal?: AbortSignal): Promise<Podcast[]> {
+  const reply = await ApiService.get('/podcasts', { per_page: '5', featured: 'true' }, { signal });
   return decodeList(reply, Podcast.fromJson);
 }
 
 /** Refuses "." and ".." before any request: they would name the list, not an episode. */
-export async function fetchPodcast(slug: string): Promise<Podcast> {
-  const reply = await ApiService.get(slugPath('/podcasts/', slug, { dotSegments: 'refuse' }));
+export async function fetchPodcast(slug: string, signal?: AbortSignal): Promise<Podcast> {
+  const reply = await ApiService.get(
+    slugPath('/podcasts/', slug, { dotSegments: 'refuse' }),
+    undefined,
+    { signal },
+  );
   return Podcast.fromJson(requireObject(reply.data, 'data'));
 }
 
 // Home feed
 
-export async function fetchBanners(): Promise<Banner[]> {
-  return decodeList(await ApiService.get('/banners'), Banner.fromJson);
+export async function fetchBanners(signal?: AbortSignal): Promise<Banner[]> {
+  return decodeList(await ApiService.get('/banners', undefined, { signal }), Banner.fromJson);
 }
 
 /** The verse of the day, or null when the backend has none today. */
-export async function fetchDailyVerse(): Promise<Verse | null> {
-  const data = (await dailyVerseReply()).data ?? null;
+export async function fetchDailyVerse(signal?: AbortSignal): Promise<Verse | null> {
+  const data = (await dailyVerseReply(signal)).data ?? null;
   return data === null ? null : Verse.fromJson(requireObject(data, '"data"'));
 }
 
-export async function fetchUpcomingEvents(): Promise<Event[]> {
-  return decodeList(await upcomingEventsReply(), Event.fromJson);
+export async function fetchUpcomingEvents(signal?: AbortSignal): Promise<Event[]> {
+  return decodeList(await upcomingEventsReply(signal), Event.fromJson);
 }
 
 // Videos
@@ -153,8 +165,8 @@ export async function fetchUpcomingEvents(): Promise<Event[]> {
 /** A video of the grid, read key by key: a value that is not a text counts as missing. */
 export type VideoItem = { thumbnail: string | null; title: string; videoUrl: string | null };
 
-export async function fetchVideos(): Promise<VideoItem[]> {
-  const data = (await ApiService.get('/videos')).data;
+export async function fetchVideos(signal?: AbortSignal): Promise<VideoItem[]> {
+  const data = (await ApiService.get('/videos', undefined, { signal })).data;
   if (!Array.isArray(data)) throw new DecodeError('"data": esperado uma lista');
   return data.filter(isJsonObject).map((item) => ({
     thumbnail: textOrNone(item, 'thumbnail'),
@@ -164,61 +176,63 @@ export async function fetchVideos(): Promise<VideoItem[]> {
 }
 
 /** The latest videos as the backend sends them; none or missing is an empty list. */
-export async function fetchLatestVideos(): Promise<JsonObject[]> {
-  const data = (await ApiService.get('/videos', { per_page: '10' })).data ?? null;
+export async function fetchLatestVideos(signal?: AbortSignal): Promise<JsonObject[]> {
+  const data = (await ApiService.get('/videos', { per_page: '10' }, { signal })).data ?? null;
   if (data === null) return [];
-  if (!Array.isArray(data)) throw new Error('"data" is not a list');
+  if (!Array.isArray(data)) throw new DecodeError('"data": esperado uma lista');
   return data.filter(isJsonObject);
 }
 
 // Search
 
 /** The hits grouped by kind ("articles", "podcasts", …), as the backend sends them. */
-export function search(q: string): Promise<JsonObject> {
-  return ApiService.get('/search', { q });
+export function search(q: string, signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/search', { q }, { signal });
 }
 
 // Station screens, read key by key
 
-export function dailyVerseReply(): Promise<JsonObject> {
-  return ApiService.get('/verse/daily');
+export function dailyVerseReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/verse/daily', undefined, { signal });
 }
 
-export function upcomingEventsReply(): Promise<JsonObject> {
-  return ApiService.get('/events', { upcoming: 'true' });
+export function upcomingEventsReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/events', { upcoming: 'true' }, { signal });
 }
 
-export function scheduleReply(): Promise<JsonObject> {
-  return ApiService.get('/schedule');
+export function scheduleReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/schedule', undefined, { signal });
 }
 
-export function programsReply(): Promise<JsonObject> {
-  return ApiService.get('/programs');
+export function programsReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/programs', undefined, { signal });
 }
 
-export function presentersReply(): Promise<JsonObject> {
-  return ApiService.get('/presenters');
+export function presentersReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/presenters', undefined, { signal });
 }
 
 /** "." and ".." go out as they are; the address resolves them. */
-export function presenterReply(slug: string): Promise<JsonObject> {
-  return ApiService.get(slugPath('/presenters/', slug, { dotSegments: 'send' }));
+export function presenterReply(slug: string, signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get(slugPath('/presenters/', slug, { dotSegments: 'send' }), undefined, {
+    signal,
+  });
 }
 
-export function activePollsReply(): Promise<JsonObject> {
-  return ApiService.get('/polls/active');
+export function activePollsReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/polls/active', undefined, { signal });
 }
 
-export function activePromotionsReply(): Promise<JsonObject> {
-  return ApiService.get('/promotions/active');
+export function activePromotionsReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/promotions/active', undefined, { signal });
 }
 
-export function galleriesReply(): Promise<JsonObject> {
-  return ApiService.get('/galleries');
+export function galleriesReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/galleries', undefined, { signal });
 }
 
-export function prayersReply(): Promise<JsonObject> {
-  return ApiService.get('/prayers');
+export function prayersReply(signal?: AbortSignal): Promise<JsonObject> {
+  return ApiService.get('/prayers', undefined, { signal });
 }
 
 // Requests from the listener

@@ -40,6 +40,17 @@ export function heldReply(): { reply: Promise<Reply>; release: (reply: Reply) =>
 
 const unanswered = new Set<Call>();
 
+/** A held reply that gives up as a real fetch does when its sender cancels it. */
+function untilAborted(reply: Promise<Reply>, signal: AbortSignal | undefined): Promise<Reply> {
+  if (!signal) return reply;
+  return new Promise<Reply>((resolve, reject) => {
+    const abort = () => reject(new Error('The operation was aborted'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort);
+    reply.then(resolve, reject);
+  });
+}
+
 /** Fails every call still held, so that no request outlives its test. Call in afterEach. */
 export function closeFakeBackends(): void {
   for (const call of [...unanswered]) call.fail(new Error('test over'));
@@ -67,6 +78,7 @@ export function fakeBackend({ unscripted = 'down' }: { unscripted?: 'down' | 'wa
   const lines: string[] = [];
   const calls: Call[] = [];
   const routes = new Map<string, Handler>();
+  const signals = new WeakMap<SeenRequest, AbortSignal>();
 
   function hold(seen: SeenRequest): Promise<Reply> {
     return new Promise<Reply>((resolve, reject) => {
@@ -99,10 +111,12 @@ export function fakeBackend({ unscripted = 'down' }: { unscripted?: 'down' | 'wa
     };
     requests.push(seen);
     lines.push(`${seen.method} ${target}`);
+    const signal = init.signal ?? undefined;
+    if (signal) signals.set(seen, signal);
     const handler = routes.get(`${seen.method} ${seen.path}`);
     let reply: Reply;
     if (handler) reply = await handler(seen);
-    else if (unscripted === 'wait') reply = await hold(seen);
+    else if (unscripted === 'wait') reply = await untilAborted(hold(seen), signal);
     else reply = 'down';
     if (reply === 'down') throw new TypeError('Network request failed');
     return response(reply);
@@ -118,6 +132,10 @@ export function fakeBackend({ unscripted = 'down' }: { unscripted?: 'down' | 'wa
     /** Requests sent to one route, in order. */
     sent(route: string): SeenRequest[] {
       return requests.filter((r) => `${r.method} ${r.path}` === route);
+    },
+    /** Whether each request to one route was cancelled by its sender, in order. */
+    cancelled(route: string): boolean[] {
+      return this.sent(route).map((r) => signals.get(r)?.aborted ?? false);
     },
     /** Every request as "METHOD /path?query", in order. */
     sentLines(): string[] {

@@ -49,7 +49,7 @@ function Presenter({ presenter }: { presenter: JsonObject }) {
 }
 
 export function PresenterDetailScreen({ slug }: { slug: string }) {
-  const reply = useStationReply(() => presenterReply(slug));
+  const reply = useStationReply((signal) => presenterReply(slug, signal));
   return (
     <StationPage reply={reply}>
       {(r) => {

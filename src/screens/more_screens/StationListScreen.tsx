@@ -69,7 +69,7 @@ export function StationList({ items, renderItem, header, emptyText, gap = 8, tes
 type ListScreenProps = Omit<ListProps, 'items'> & {
   title: string;
   /** The endpoint's function in stationApi. */
-  request: () => Promise<JsonObject>;
+  request: (signal: AbortSignal) => Promise<JsonObject>;
 };
 
 /** The whole list screen: one request, the progress indicator, then the cards. */
