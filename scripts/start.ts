@@ -21,7 +21,7 @@ function run(name: string, command: string, args: string[], onLine: (line: strin
     if (!stream) continue;
     createInterface({ input: stream }).on('line', (line) => {
       process.stdout.write(`[${name}] ${line}\n`);
-      // eslint-disable-next-line no-control-regex -- colour codes around the words
+      // Colour codes may surround the words.
       onLine(line.replace(/\u001b\[[0-9;]*m/g, ''));
     });
   }
