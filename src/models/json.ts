@@ -47,6 +47,14 @@ export function parseJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/**
+ * The value under `key`, null when the key is missing. Only the object's own keys count, so
+ * a key such as "constructor" or "__proto__" reads as missing rather than as a built-in.
+ */
+export function valueAt(o: JsonObject, key: string): JsonValue {
+  return Object.prototype.hasOwnProperty.call(o, key) ? (o[key] ?? null) : null;
+}
+
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
 }
