@@ -62,7 +62,9 @@ describe('PodcastDetailScreen', () => {
     }
     await redraw();
 
-    expect(get.mock.calls).toEqual([['/podcasts/louvor-da-manha']]);
+    expect(get.mock.calls).toEqual([
+      ['/podcasts/louvor-da-manha', undefined, { signal: expect.any(AbortSignal) }],
+    ]);
     const shown = {
       title: 'Louvor da Manhã',
       subtitle: 'Pr. Marcos',
@@ -103,6 +105,8 @@ describe('PodcastDetailScreen', () => {
     const get = reply({ data: podcastJson() });
     await draw('a/../../auth/me?x=1');
     await draw('..');
-    expect(get.mock.calls).toEqual([['/podcasts/a%2F..%2F..%2Fauth%2Fme%3Fx%3D1']]);
+    expect(get.mock.calls).toEqual([
+      ['/podcasts/a%2F..%2F..%2Fauth%2Fme%3Fx%3D1', undefined, { signal: expect.any(AbortSignal) }],
+    ]);
   });
 });

@@ -59,7 +59,7 @@ describe('VideoScreen', () => {
     ]);
 
     await redraw();
-    expect(get.mock.calls).toEqual([['/videos']]);
+    expect(get.mock.calls).toEqual([['/videos', undefined, { signal: expect.any(AbortSignal) }]]);
   });
 
   it.each([
