@@ -57,11 +57,11 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
       [`setUrl ${FIRST_URL} live`, 'play'],
     ],
     [
-      'buffering: toggles, which resumes',
+      'buffering: a tap cancels, pausing',
       { streams: firstOfflineSecondOnline },
       [true, 'buffering'],
       false,
-      ['play'],
+      ['pause'],
     ],
     [
       'paused: toggles, which resumes',
