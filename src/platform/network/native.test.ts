@@ -1,23 +1,29 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { networkMonitor } from './native';
 
-const netListeners: ((s: Partial<NetInfoState>) => void)[] = [];
-jest.mock('@react-native-community/netinfo', () => ({
+type Reported = { isConnected: boolean; isInternetReachable: boolean | null };
+
+const mockNetListeners: ((s: Reported) => void)[] = [];
+let mockCurrent: Reported = { isConnected: true, isInternetReachable: true };
+jest.mock('@react-native-community/netinfo/src/internal/nativeInterface', () => ({
   __esModule: true,
   default: {
-    addEventListener: (cb: (s: Partial<NetInfoState>) => void) => {
-      netListeners.push(cb);
-      return () => netListeners.splice(netListeners.indexOf(cb), 1);
+    getCurrentState: async () => mockCurrent,
+    eventEmitter: {
+      addListener: (event: string, cb: (s: Reported) => void) => {
+        if (event !== 'netInfo.networkStatusDidChange') throw new Error(`no event ${event}`);
+        mockNetListeners.push(cb);
+        return { remove: () => mockNetListeners.splice(mockNetListeners.indexOf(cb), 1) };
+      },
     },
   },
 }));
 
-const report = (s: Partial<NetInfoState>) => [...netListeners].forEach((cb) => cb(s));
+const report = (s: Reported) => [...mockNetListeners].forEach((cb) => cb(s));
 
 describe('the native network monitor', () => {
-  it('reports a connection that comes back, not the first state or a steady one', () => {
+  it('reports a connection that comes back, not a steady one', () => {
     const cb = jest.fn();
     const off = networkMonitor.onOnline(cb);
     report({ isConnected: true, isInternetReachable: true });
@@ -29,7 +35,17 @@ describe('the native network monitor', () => {
     report({ isConnected: true, isInternetReachable: null });
     expect(cb).toHaveBeenCalledTimes(2);
     off();
-    expect(netListeners).toHaveLength(0);
+    expect(mockNetListeners).toHaveLength(0);
+  });
+
+  it('takes the state at subscription as the start: offline then, the first report online counts', async () => {
+    mockCurrent = { isConnected: false, isInternetReachable: false };
+    const cb = jest.fn();
+    const off = networkMonitor.onOnline(cb);
+    await Promise.resolve();
+    report({ isConnected: true, isInternetReachable: null });
+    expect(cb).toHaveBeenCalledTimes(1);
+    off();
   });
 
   it('reports the app coming back to the foreground', () => {
