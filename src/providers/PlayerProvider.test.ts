@@ -497,3 +497,17 @@ describe('play pressed with no stream known', () => {
     expect(player.state).toBe(PlaybackState.stopped);
   });
 });
+
+test('a start asked of a released player does nothing and does not fail', async () => {
+  const { engine, player, told } = setUp({
+    streams: () => {
+      throw new Error('The state registry has been taken down');
+    },
+  });
+  player.dispose();
+  engine.take();
+  await player.playStream(stream());
+  await player.play('http://radio.test/ep1.mp3');
+  expect(engine.take()).toEqual([]);
+  expect(told).toEqual([]);
+});

@@ -151,6 +151,7 @@ export class PlayerProvider extends Observable {
    * show meanwhile. Never fails: a failure is logged and told.
    */
   async play(url: string, episode: Episode | null = null): Promise<void> {
+    if (this.isDisposed) return;
     this.lastEpisode = { url, episode };
     const start = this.begin(episode, false);
     const meta = episode
@@ -165,6 +166,7 @@ export class PlayerProvider extends Observable {
    * then the stream's backup, then the other streams on air, before the listener is told.
    */
   async playStream(stream: StreamStatus): Promise<void> {
+    if (this.isDisposed) return;
     this._currentStream = stream;
     const start = this.begin(null, true);
     let first = true;
