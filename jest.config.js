@@ -6,6 +6,7 @@ const PORTS = [
   'credentialStore',
   'keyValueStore',
   'localNotifications',
+  'network',
   'orientation',
   'push',
   'share',

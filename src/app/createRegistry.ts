@@ -7,9 +7,17 @@ import { createAudioEngine } from './audioEngine';
 
 /** The four state objects, in the order they are registered; each is made on first look-up. */
 export function createRegistry(): StateRegistry {
-  return new StateRegistry()
+  const registry: StateRegistry = new StateRegistry()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider())
     .register(StreamProvider, () => new StreamProvider())
-    .register(PlayerProvider, () => new PlayerProvider(createAudioEngine()));
+    .register(
+      PlayerProvider,
+      () =>
+        new PlayerProvider(createAudioEngine(), {
+          // The other streams on air are the fallbacks of a live start.
+          streams: () => registry.get(StreamProvider).streams,
+        }),
+    );
+  return registry;
 }

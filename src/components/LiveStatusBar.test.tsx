@@ -3,12 +3,13 @@ import type { ReactElement } from 'react';
 
 import { NowPlaying } from '../models/NowPlaying';
 import { PlaybackState } from '../models/PlaybackState';
-import type { PlayerProvider } from '../providers/PlayerProvider';
+import { messageBar } from '../providers/messageBar';
+import { RADIO_FAILED, type PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { PlayerScreen } from '../screens/PlayerScreen';
 import { data } from '../testing/fakeBackend';
 import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
-import { FIRST_URL, songJson, streamJson } from '../testing/recordJson';
+import { FIRST_URL, SECOND_URL, songJson, streamJson } from '../testing/recordJson';
 import { renderWithApp } from '../testing/renderWithApp';
 import { LiveStatusBar, liveLine } from './LiveStatusBar';
 
@@ -57,11 +58,11 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
       [`setUrl ${FIRST_URL} live`, 'play'],
     ],
     [
-      'buffering: toggles, which resumes',
+      'buffering: a tap cancels, pausing',
       { streams: firstOfflineSecondOnline },
       [true, 'buffering'],
       false,
-      ['play'],
+      ['pause'],
     ],
     [
       'paused: toggles, which resumes',
@@ -108,6 +109,44 @@ describe.each(views)('the play button of %s', (_name, buttonId, view) => {
     await flush();
     expect(engine.take()).toEqual([`setUrl ${FIRST_URL} live`, 'play']);
     expect(label()).toBe('Pausar');
+  });
+
+  it('while a start loads: the play icon, a turning ring and busy; a tap cancels to stopped', async () => {
+    const { engine, player } = await drawn(view, { streams: firstOfflineSecondOnline });
+    const button = () => screen.getByTestId(buttonId);
+    engine.holdLoads();
+    fireEvent.press(button());
+    await flush();
+    expect(button().props.accessibilityLabel).toBe('Reproduzir');
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('busy-ring')).toBeTruthy();
+
+    fireEvent.press(button());
+    await flush();
+    expect(engine.take()).toEqual([`setUrl ${FIRST_URL} live`, 'pause']);
+    act(() => engine.finishLoad());
+    await flush();
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(button().props.accessibilityLabel).toBe('Reproduzir');
+    expect(screen.queryByTestId('busy-ring')).toBeNull();
+    expect(engine.take()).toEqual([]);
+  });
+
+  it("a stream that cannot start says so in the app's message bar and stays on play", async () => {
+    const { engine } = await drawn(view, { streams: firstOfflineSecondOnline });
+    for (let i = 0; i < 3; i++) engine.failNextLoad(new Error('Playback error (code 4)'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId(buttonId));
+    await flush();
+    // The first stream twice, then the second, which is on air.
+    expect(engine.take()).toEqual([
+      `setUrl ${FIRST_URL} live`,
+      `setUrl ${FIRST_URL} live`,
+      `setUrl ${SECOND_URL} live`,
+    ]);
+    expect(messageBar.current).toMatchObject({ text: RADIO_FAILED, owner: null });
+    expect(screen.getByTestId(buttonId).props.accessibilityLabel).toBe('Reproduzir');
+    expect(screen.queryByTestId('busy-ring')).toBeNull();
   });
 
   it('shows pause only while playing, and play while buffering', async () => {

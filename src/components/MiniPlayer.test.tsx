@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PlaybackState } from '../models/PlaybackState';
 import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { songJson } from '../testing/recordJson';
@@ -64,4 +65,17 @@ test.each([
 test('the chevron is labelled for screen readers', async () => {
   await drawn({});
   expect(screen.getByLabelText('Abrir player').props.testID).toBe('mini.expand');
+});
+
+test('while audio is on its way: the ring, busy, play; a tap pauses a resumed stream', async () => {
+  const { engine, player } = await drawn({});
+  act(() => engine.emitState(true, 'buffering'));
+  const button = () => screen.getByTestId('mini.toggle');
+  expect(button().props.accessibilityLabel).toBe('Reproduzir');
+  expect(button().props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.getByTestId('busy-ring')).toBeTruthy();
+  fireEvent.press(button());
+  expect(engine.take()).toEqual(['pause']);
+  expect(player.state).toBe(PlaybackState.paused);
+  expect(screen.queryByTestId('busy-ring')).toBeNull();
 });

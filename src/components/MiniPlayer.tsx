@@ -10,6 +10,7 @@ import { pushNamed } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
+import { BusyRing } from './player/BusyRing';
 
 const openPlayer = () => pushNamed('/player');
 
@@ -22,6 +23,7 @@ export function MiniPlayer() {
   const theme = useAppTheme();
   const { title, subtitle, coverUrl: cover } = useNowShowing();
   const playing = useWatch(PlayerProvider, (p) => p.state === PlaybackState.playing);
+  const busy = useWatch(PlayerProvider, (p) => p.busy);
   const player = useProvider(PlayerProvider);
   return (
     // The strip as a whole opens the player; its parts stay separate for screen readers.
@@ -54,13 +56,16 @@ export function MiniPlayer() {
           </Text>
         </View>
       </Pressable>
-      <IconButton
-        icon={playing ? 'pause' : 'play'}
-        iconColor={brand.liveRed}
-        onPress={() => player.toggle()}
-        accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
-        testID="mini.toggle"
-      />
+      <BusyRing busy={busy} size={46} color={brand.liveRed}>
+        <IconButton
+          icon={playing ? 'pause' : 'play'}
+          iconColor={brand.liveRed}
+          onPress={() => player.toggle()}
+          accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
+          aria-busy={busy}
+          testID="mini.toggle"
+        />
+      </BusyRing>
       <IconButton
         icon="chevron-up"
         iconColor={roles.textSecondary}

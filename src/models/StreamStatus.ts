@@ -4,6 +4,8 @@ import { readInt, readText, readTextOrNone } from './readers';
 export class StreamStatus {
   private constructor(
     readonly url: string,
+    /** Another address of the same stream, tried when `url` cannot play. */
+    readonly backupUrl: string | null,
     readonly status: string,
   ) {
     Object.freeze(this);
@@ -14,8 +16,8 @@ export class StreamStatus {
     readText(o, 'name');
     readText(o, 'type');
     const url = readText(o, 'url');
-    readTextOrNone(o, 'backup_url');
+    const backupUrl = readTextOrNone(o, 'backup_url');
     const status = readText(o, 'status');
-    return new StreamStatus(url, status);
+    return new StreamStatus(url, backupUrl, status);
   }
 }

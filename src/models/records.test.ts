@@ -235,7 +235,12 @@ describe('the other records', () => {
     [
       'a stream',
       () => StreamStatus.fromJson(make(stream)),
-      { url: 'https://stream/live', status: 'online' },
+      { url: 'https://stream/live', backupUrl: null, status: 'online' },
+    ],
+    [
+      'a stream with a backup address',
+      () => StreamStatus.fromJson(make(stream, { backup_url: '"https://backup/live"' })),
+      { url: 'https://stream/live', backupUrl: 'https://backup/live' },
     ],
     [
       'NowPlaying from {}',

@@ -18,6 +18,7 @@ const PORTS: [port: string, name: string, native: string, web: string][] = [
   ['credentialStore', 'credentialStore', 'native', 'web'],
   ['keyValueStore', 'keyValueStore', 'native', 'native'],
   ['localNotifications', 'localNotifications', 'native', 'web'],
+  ['network', 'networkMonitor', 'native', 'web'],
   ['push', 'pushPlatform', 'native', 'web'],
   ['push', 'registerBackgroundMessageHandler', 'native', 'web'],
   ['share', 'shareService', 'native', 'web'],

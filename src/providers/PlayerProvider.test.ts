@@ -3,23 +3,38 @@ import { PlaybackState } from '../models/PlaybackState';
 import { StreamStatus } from '../models/StreamStatus';
 import { FakeAudioEngine } from '../platform/audio/fake';
 import type { ProcessingState } from '../platform/audio/types';
-import { PlayerProvider, playbackStateFor } from './PlayerProvider';
+import {
+  EPISODE_FAILED,
+  PlayerProvider,
+  RADIO_FAILED,
+  liveAddresses,
+  playbackStateFor,
+  type PlayerOptions,
+} from './PlayerProvider';
 
 const LIVE = 'http://radio.test/live.wav';
 
-function stream(url = LIVE): StreamStatus {
+function stream(url = LIVE, fields: Partial<JsonObject> = {}): StreamStatus {
   const json: JsonObject = { id: 1, name: 'Principal', type: 'audio', url, status: 'online' };
-  return StreamStatus.fromJson(json);
+  return StreamStatus.fromJson({ ...json, ...fields } as JsonObject);
 }
 
-function setUp() {
+function setUp(options: PlayerOptions = {}) {
   const engine = new FakeAudioEngine();
-  const player = new PlayerProvider(engine);
+  const told: string[] = [];
+  const player = new PlayerProvider(engine, { tell: (t) => told.push(t), ...options });
   let notified = 0;
-  player.addListener(() => notified++);
+  const seen: PlaybackState[] = [];
+  player.addListener(() => {
+    notified++;
+    seen.push(player.state);
+  });
   return {
     engine,
     player,
+    told,
+    /** The states the views were shown, in turn. */
+    seen,
     /** Notifications since the last look. */
     notes: () => {
       const n = notified;
@@ -28,6 +43,9 @@ function setUp() {
     },
   };
 }
+
+/** Lets the start's steps (address, load, play) run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -67,26 +85,27 @@ test('starts stopped, at full volume, with loop and shuffle off', () => {
 });
 
 describe('play', () => {
-  it('loads the address, then plays and notifies once', async () => {
-    const { engine, player, notes } = setUp();
+  it('shows loading until the address has loaded, then plays', async () => {
+    const { engine, player, seen } = setUp();
     await player.play('http://radio.test/ep1.mp3');
     expect(engine.take()).toEqual(['setUrl http://radio.test/ep1.mp3', 'play']);
-    expect(player.state).toBe(PlaybackState.playing);
+    expect(seen).toEqual([PlaybackState.buffering, PlaybackState.playing]);
     expect(player.currentStream).toBeNull();
-    expect(notes()).toBe(1);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('logs a source that cannot load as the only line, and leaves the state alone', async () => {
-    const { engine, player, notes } = setUp();
+  it('an episode that cannot load: the debug line, the listener told, and stopped', async () => {
+    const { engine, player, told } = setUp();
     engine.emitState(false, 'ready');
-    notes();
     engine.failNextLoad(new Error('Playback error (code 4)'));
     await player.play('http://radio.test/missing.mp3');
     expect(log.mock.calls).toEqual([['Play error: Playback error (code 4)']]);
     expect(engine.take()).toEqual(['setUrl http://radio.test/missing.mp3']);
-    expect(player.state).toBe(PlaybackState.paused);
-    expect(notes()).toBe(0);
+    expect(told).toEqual([EPISODE_FAILED]);
+    expect(player.state).toBe(PlaybackState.stopped);
+    // The paused source the engine may still hold does not bring back a pause icon.
+    engine.emitState(false, 'ready');
+    expect(player.state).toBe(PlaybackState.stopped);
   });
 
   it('lets a start that a later one overtook go without playing or logging', async () => {
@@ -175,14 +194,14 @@ describe('toggle', () => {
     ],
     ['playing: pauses', PlaybackState.playing, true, ['pause'], PlaybackState.paused],
     ['paused: resumes', PlaybackState.paused, true, ['play'], PlaybackState.playing],
-    ['buffering: resumes', PlaybackState.buffering, true, ['play'], PlaybackState.playing],
+    ['buffering: cancels, pausing', PlaybackState.buffering, true, ['pause'], PlaybackState.paused],
   ])('%s', async (_case, from, withStream, calls, to) => {
     const { engine, player } = setUp();
     if (withStream) await player.playStream(stream());
     engine.emitState(...ENGINE_STATE[from]);
     engine.take();
     player.toggle();
-    await Promise.resolve();
+    await settle();
     expect(engine.take()).toEqual(calls);
     expect(player.state).toBe(to);
   });
@@ -214,13 +233,15 @@ describe('toggle', () => {
     engine.emitState(false, 'completed');
     engine.take();
     player.toggle();
-    await Promise.resolve();
+    await settle();
     expect(engine.take()).toEqual([`setUrl ${LIVE} live`, 'play']);
   });
 });
 
 test('pause and resume set the state at once, before the engine reports', () => {
   const { engine, player, notes } = setUp();
+  engine.emitState(false, 'ready');
+  notes();
   player.resume();
   expect(player.state).toBe(PlaybackState.playing);
   player.pause();
@@ -292,8 +313,201 @@ describe('the live play button', () => {
   ])('%s', async (_case, from, isOnline, calls) => {
     const { engine, player } = setUp();
     engine.emitState(...ENGINE_STATE[from]);
-    player.pressLivePlay({ streams: [first], isOnline });
-    await Promise.resolve();
+    player.pressLivePlay({ streams: [first], isOnline, loadStatus: async () => {} });
+    await settle();
     expect(engine.take()).toEqual(calls);
   });
+});
+
+describe('a live start that fails', () => {
+  const A = 'https://a.test/live.mp3';
+  const A_BACKUP = 'https://a-backup.test/live.mp3';
+  const C = 'https://c.test/live.mp3';
+  const first = stream(A, { backup_url: A_BACKUP });
+  const list = [first, stream('https://b.test/off.mp3', { status: 'offline' }), stream(C)];
+
+  it.each<[string, number, string[]]>([
+    ['fails once: tried again, and plays', 1, [A, A]],
+    ['fails twice: its backup plays', 2, [A, A, A_BACKUP]],
+    ['its backup fails: the next stream on air, past one off the air', 3, [A, A, A_BACKUP, C]],
+  ])('%s', async (_case, failures, tried) => {
+    const { engine, player, told } = setUp({ streams: () => list });
+    for (let i = 0; i < failures; i++) engine.failNextLoad(new Error('Playback error (code 4)'));
+    await player.playStream(first);
+    expect(engine.take()).toEqual([...tried.map((u) => `setUrl ${u} live`), 'play']);
+    expect(player.state).toBe(PlaybackState.playing);
+    expect(player.currentStream).toBe(first);
+    expect(told).toEqual([]);
+  });
+
+  it('fails everywhere: each failure logged, the listener told once, and stopped', async () => {
+    const { engine, player, told, seen } = setUp({ streams: () => list });
+    for (let i = 0; i < 4; i++) engine.failNextLoad(new Error(`failure ${i}`));
+    await player.playStream(first);
+    expect(engine.take()).toEqual([A, A, A_BACKUP, C].map((u) => `setUrl ${u} live`));
+    expect(log.mock.calls).toEqual([0, 1, 2, 3].map((i) => [`Play error: failure ${i}`]));
+    expect(told).toEqual([RADIO_FAILED]);
+    expect(seen).toEqual([PlaybackState.buffering, PlaybackState.stopped]);
+  });
+
+  it('a playlist tries its entries in turn; one that gives nothing moves on to the backup', async () => {
+    const resolve = jest.fn(async (address: string) => {
+      if (address === A) return [{ url: 'https://a.test/1.mp3' }, { url: 'https://a.test/2.mp3' }];
+      if (address === A_BACKUP) throw new Error('Nothing to play');
+      return [{ url: address }];
+    });
+    const { engine, player } = setUp({ streams: () => list, resolve });
+    for (let i = 0; i < 3; i++) engine.failNextLoad(new Error('Playback error'));
+    await player.playStream(first);
+    expect(resolve.mock.calls.map(([a]) => a)).toEqual([A, A_BACKUP, C]);
+    expect(engine.take()).toEqual([
+      'setUrl https://a.test/1.mp3 live',
+      'setUrl https://a.test/1.mp3 live',
+      'setUrl https://a.test/2.mp3 live',
+      `setUrl ${C} live`,
+      'play',
+    ]);
+    expect(log).toHaveBeenCalledWith('Play error: Nothing to play');
+  });
+
+  it('skips what the platform cannot play, or the page may not open, without trying it', async () => {
+    const ogg = stream('https://a.test/live.ogg');
+    const plain = stream('http://b.test/live.mp3');
+    const { engine, player, told } = setUp({
+      streams: () => [ogg, plain, stream(C)],
+      canPlay: (c) => !c.url.endsWith('.ogg'),
+      allowsAddress: (url) => url.startsWith('https:'),
+    });
+    await player.playStream(ogg);
+    expect(engine.take()).toEqual([`setUrl ${C} live`, 'play']);
+    expect(told).toEqual([]);
+  });
+
+  it('with nothing this page may open, says so at once', async () => {
+    const plain = stream('http://b.test/live.mp3');
+    const { engine, player, told } = setUp({
+      streams: () => [plain],
+      allowsAddress: (url) => url.startsWith('https:'),
+    });
+    await player.playStream(plain);
+    expect(engine.take()).toEqual([]);
+    expect(told).toEqual([RADIO_FAILED]);
+    expect(player.state).toBe(PlaybackState.stopped);
+  });
+
+  it.each<[string, string[], string, string[]]>([
+    [
+      'the chosen one first, then those after it, wrapping round',
+      ['x', 'y', 'z'],
+      'y',
+      ['y', 'z', 'x'],
+    ],
+    ['the same address once', ['x', 'x', 'z'], 'z', ['z', 'x']],
+  ])('the order of addresses: %s', (_case, urls, chosen, order) => {
+    const all = urls.map((u) => stream(`https://${u}.test/`));
+    const pick = all[urls.lastIndexOf(chosen)] as StreamStatus;
+    expect(liveAddresses(pick, all)).toEqual(order.map((u) => `https://${u}.test/`));
+  });
+});
+
+describe('a tap while audio is on its way', () => {
+  it('cancels a start: stopped, no play when the load lands, and nothing told', async () => {
+    const { engine, player, told, seen } = setUp();
+    engine.holdLoads();
+    const pending = player.playStream(stream());
+    expect(player.busy).toBe(true);
+    await settle();
+    player.toggle();
+    expect(player.state).toBe(PlaybackState.stopped);
+    engine.finishLoad();
+    await pending;
+    engine.emitState(false, 'ready');
+    expect(engine.take()).toEqual([`setUrl ${LIVE} live`, 'pause']);
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(seen).not.toContain(PlaybackState.playing);
+    expect(told).toEqual([]);
+    // The next tap starts afresh.
+    player.pressLivePlay({ streams: [stream()], isOnline: true, loadStatus: async () => {} });
+    await settle();
+    expect(engine.take()).toEqual([`setUrl ${LIVE} live`]);
+  });
+
+  it('a resumed stream that reconnects shows loading, never pause, and a tap pauses it', () => {
+    const { engine, player, seen } = setUp();
+    engine.emitState(false, 'ready');
+    // The engine reports its reconnection while it is asked to play, and not again.
+    jest.spyOn(engine, 'play').mockImplementation(() => engine.emitState(true, 'buffering'));
+    player.resume();
+    expect(player.state).toBe(PlaybackState.buffering);
+    expect(seen).not.toContain(PlaybackState.playing);
+    player.toggle();
+    expect(player.state).toBe(PlaybackState.paused);
+    expect(engine.take()).toEqual(['pause']);
+  });
+});
+
+describe('audio that is lost', () => {
+  it.each<[string, boolean, string]>([
+    ['the live stream gives up reconnecting', true, RADIO_FAILED],
+    ['an episode breaks off', false, EPISODE_FAILED],
+  ])('%s: told, and stopped', async (_case, live, text) => {
+    const { engine, player, told } = setUp();
+    if (live) await player.playStream(stream());
+    else await player.play('http://radio.test/ep1.mp3');
+    engine.emitState(true, 'ready');
+    engine.emitState(true, 'buffering');
+    engine.emitState(false, 'idle');
+    expect(told).toEqual([text]);
+    expect(player.state).toBe(PlaybackState.stopped);
+  });
+
+  it('a stop the listener asked for, or the end of an episode, tells nothing', async () => {
+    const { engine, player, told } = setUp();
+    await player.play('http://radio.test/ep1.mp3');
+    engine.emitState(true, 'ready');
+    engine.emitState(false, 'completed');
+    await player.playStream(stream());
+    player.pause();
+    engine.emitState(false, 'idle');
+    expect(told).toEqual([]);
+  });
+});
+
+describe('play pressed with no stream known', () => {
+  it('loads the status, then plays its first stream', async () => {
+    const { engine, player } = setUp();
+    const live = { streams: [] as StreamStatus[], isOnline: false, loadStatus: jest.fn() };
+    live.loadStatus.mockImplementation(async () => {
+      live.streams = [stream()];
+      live.isOnline = true;
+    });
+    player.pressLivePlay(live);
+    expect(player.busy).toBe(true);
+    await settle();
+    expect(live.loadStatus).toHaveBeenCalledTimes(1);
+    expect(engine.take()).toEqual([`setUrl ${LIVE} live`, 'play']);
+  });
+
+  it('with the backend still unreachable: told, and stopped', async () => {
+    const { engine, player, told } = setUp();
+    player.pressLivePlay({ streams: [], isOnline: false, loadStatus: async () => {} });
+    await settle();
+    expect(engine.take()).toEqual([]);
+    expect(told).toEqual([RADIO_FAILED]);
+    expect(player.state).toBe(PlaybackState.stopped);
+  });
+});
+
+test('a start asked of a released player does nothing and does not fail', async () => {
+  const { engine, player, told } = setUp({
+    streams: () => {
+      throw new Error('The state registry has been taken down');
+    },
+  });
+  player.dispose();
+  engine.take();
+  await player.playStream(stream());
+  await player.play('http://radio.test/ep1.mp3');
+  expect(engine.take()).toEqual([]);
+  expect(told).toEqual([]);
 });

@@ -7,14 +7,39 @@ import type {
   SourceOptions,
   Unsubscribe,
 } from '../platform/audio/types';
+import { networkMonitor } from '../platform/network';
 import { errorText } from '../services/errorText';
+import { showAppMessage } from './messageBar';
 import { Observable } from './Observable';
 import type { StreamProvider } from './StreamProvider';
 
 const NEXT_LOOP: Record<LoopMode, LoopMode> = { off: 'one', one: 'all', all: 'off' };
 
+export const RADIO_FAILED = 'Não foi possível tocar a rádio agora. Tente novamente.';
+export const EPISODE_FAILED = 'Não foi possível tocar este episódio.';
+
 /** What the player views and the system controls show while an episode plays. */
 export type Episode = { title: string; subtitle: string; coverUrl: string | null };
+
+/** One address the engine can be given for a published stream address. */
+export type PlayCandidate = { url: string; hls?: boolean; contentType?: string | null };
+
+/** Turns a published address (a mount, a playlist, HLS) into the addresses to try, in order. */
+export type ResolveAddress = (address: string) => Promise<PlayCandidate[]>;
+
+export type PlayerOptions = {
+  resolve?: ResolveAddress;
+  /** Whether this platform can play the candidate at all (a format it lacks is skipped). */
+  canPlay?: (candidate: PlayCandidate) => boolean;
+  /** Whether the app may open the address (a secure web page refuses plain HTTP). */
+  allowsAddress?: (url: string) => boolean;
+  /** The station's streams, in the order the backend lists them, for the fallbacks. */
+  streams?: () => readonly StreamStatus[];
+  /** Tells the listener something went wrong; the app's message bar by default. */
+  tell?: (text: string) => void;
+};
+
+const asItself: ResolveAddress = async (address) => [{ url: address }];
 
 /** What the views show for a state of the engine. */
 export function playbackStateFor({ playing, processing }: EnginePlayerState): PlaybackState {
@@ -30,6 +55,18 @@ export function playbackStateFor({ playing, processing }: EnginePlayerState): Pl
   }
 }
 
+/**
+ * The addresses to try for a live start, in order: the stream, its backup, then every other
+ * stream on air in list order after it (wrapping round), each with its backup.
+ */
+export function liveAddresses(chosen: StreamStatus, all: readonly StreamStatus[]): string[] {
+  const at = all.indexOf(chosen);
+  const others = at < 0 ? all : [...all.slice(at + 1), ...all.slice(0, at)];
+  const streams = [chosen, ...others.filter((s) => s !== chosen && s.status === 'online')];
+  const addresses = streams.flatMap((s) => (s.backupUrl ? [s.url, s.backupUrl] : [s.url]));
+  return [...new Set(addresses)];
+}
+
 /** Owns the app's single audio player: the live stream or a podcast episode. */
 export class PlayerProvider extends Observable {
   readonly player: AudioEngine;
@@ -41,23 +78,40 @@ export class PlayerProvider extends Observable {
   private _episode: Episode | null = null;
 
   private readonly subscriptions: Unsubscribe[];
-  /** Counts starts, so a load that another start has overtaken is let go quietly. */
+  private readonly resolve: ResolveAddress;
+  private readonly canPlay: (candidate: PlayCandidate) => boolean;
+  private readonly allowsAddress: (url: string) => boolean;
+  private readonly streams: () => readonly StreamStatus[];
+  private readonly tell: (text: string) => void;
+  /** Counts starts, so a load that another start or a cancel has overtaken is let go quietly. */
   private starts = 0;
+  /** A start is under way: the views show it loading whatever the engine reports meanwhile. */
+  private starting = false;
+  /**
+   * The listener cancelled, or the audio could not start or was lost: the player reads
+   * stopped, though the engine may still hold a paused source, until something plays again.
+   */
+  private held = false;
+  /** The engine's last report; its playing flag follows our own play and pause calls too. */
+  private engineState: EnginePlayerState = { playing: false, processing: 'idle' };
+  private reported = false;
+  /** What the last start played: a live stream, or an episode. */
+  private live = false;
   /** The episode last started with `play`, so a stopped player can start it again. */
   private lastEpisode: { url: string; episode: Episode | null } | null = null;
 
-  constructor(engine: AudioEngine) {
+  constructor(engine: AudioEngine, options: PlayerOptions = {}) {
     super();
     this.player = engine;
+    this.resolve = options.resolve ?? asItself;
+    this.canPlay = options.canPlay ?? (() => true);
+    this.allowsAddress = options.allowsAddress ?? ((url) => networkMonitor.allowsAddress(url));
+    this.streams = options.streams ?? (() => []);
+    this.tell = options.tell ?? showAppMessage;
     this.subscriptions = [
       engine.onPosition(() => this.notifyListeners()),
       engine.onDuration(() => this.notifyListeners()),
-      engine.onPlayerState((s) => {
-        this._state = playbackStateFor(s);
-        // Once an episode has ended the views show the live radio again.
-        if (this._state === PlaybackState.stopped) this._episode = null;
-        this.notifyListeners();
-      }),
+      engine.onPlayerState((s) => this.onEngineState(s)),
     ];
   }
 
@@ -68,6 +122,11 @@ export class PlayerProvider extends Observable {
 
   get state(): PlaybackState {
     return this._state;
+  }
+
+  /** Audio is on its way but not playing yet: a tap now cancels. */
+  get busy(): boolean {
+    return this._state === PlaybackState.buffering;
   }
 
   get volume(): number {
@@ -89,29 +148,66 @@ export class PlayerProvider extends Observable {
 
   /**
    * Plays an episode from its address; `episode` is what the views and the system controls
-   * show meanwhile. Never fails: a failure is logged.
+   * show meanwhile. Never fails: a failure is logged and told.
    */
-  play(url: string, episode: Episode | null = null): Promise<void> {
+  async play(url: string, episode: Episode | null = null): Promise<void> {
+    if (this.isDisposed) return;
     this.lastEpisode = { url, episode };
-    this._episode = episode;
+    const start = this.begin(episode, false);
     const meta = episode
       ? { title: episode.title, artist: episode.subtitle, artworkUrl: episode.coverUrl }
       : undefined;
-    return this._start(url, { meta });
-  }
-
-  /** Plays a live stream from its address, and remembers it for `toggle`. */
-  playStream(stream: StreamStatus): Promise<void> {
-    this._currentStream = stream;
-    this._episode = null;
-    return this._start(stream.url, { live: true });
+    const outcome = await this.load(start, url, { meta });
+    if (outcome === 'failed') this.fail(EPISODE_FAILED);
   }
 
   /**
-   * The live radio's play button: from a stopped player with the station on air, start the
-   * first stream of the list (whichever stream is the one on air); otherwise toggle.
+   * Plays a live stream and remembers it for `toggle`. A failed first load is tried once more;
+   * then the stream's backup, then the other streams on air, before the listener is told.
    */
-  pressLivePlay(live: Pick<StreamProvider, 'streams' | 'isOnline'>): void {
+  async playStream(stream: StreamStatus): Promise<void> {
+    if (this.isDisposed) return;
+    this._currentStream = stream;
+    const start = this.begin(null, true);
+    let first = true;
+    for (const address of liveAddresses(stream, this.streams())) {
+      if (!this.allowsAddress(address)) continue;
+      let candidates: PlayCandidate[];
+      try {
+        candidates = await this.resolve(address);
+      } catch (e) {
+        if (!this.current(start)) return;
+        console.log(`Play error: ${errorText(e)}`);
+        continue;
+      }
+      if (!this.current(start)) return;
+      for (const candidate of candidates) {
+        if (!this.allowsAddress(candidate.url) || !this.canPlay(candidate)) continue;
+        const source: SourceOptions = { live: true };
+        let outcome = await this.load(start, candidate.url, source);
+        // A live server's first burst may start mid-frame; a second connection usually plays.
+        if (outcome === 'failed' && first) outcome = await this.load(start, candidate.url, source);
+        first = false;
+        if (outcome !== 'failed') return;
+      }
+    }
+    if (this.current(start)) this.fail(RADIO_FAILED);
+  }
+
+  /**
+   * The live radio's play button. While audio is on its way, a tap cancels. From a stopped
+   * player with the station on air it starts the first stream of the list (whichever is the
+   * one on air); with no stream known yet it loads the status first. Otherwise it toggles.
+   */
+  pressLivePlay(live: Pick<StreamProvider, 'streams' | 'isOnline' | 'loadStatus'>): void {
+    if (this.busy) {
+      this.cancel();
+      return;
+    }
+    if (this._state === PlaybackState.stopped && live.streams.length === 0) {
+      void this.loadStatusThenPlay(live);
+      return;
+    }
     const first = live.streams[0];
     if (this._state === PlaybackState.stopped && live.isOnline && first) {
       void this.playStream(first);
@@ -121,11 +217,13 @@ export class PlayerProvider extends Observable {
   }
 
   /**
-   * A stopped player with nothing to start stays stopped: resuming an engine that holds no
-   * source would show playback that never comes.
+   * While audio is on its way a tap cancels. A stopped player with nothing to start stays
+   * stopped: resuming an engine that holds no source would show playback that never comes.
    */
   toggle(): void {
-    if (this._state === PlaybackState.stopped) {
+    if (this.busy) {
+      this.cancel();
+    } else if (this._state === PlaybackState.stopped) {
       if (this._currentStream !== null) void this.playStream(this._currentStream);
       else if (this.lastEpisode !== null) {
         void this.play(this.lastEpisode.url, this.lastEpisode.episode);
@@ -137,14 +235,37 @@ export class PlayerProvider extends Observable {
     }
   }
 
+  /** Gives up on audio that is on its way: a start ends stopped, a resumed stream paused. */
+  cancel(): void {
+    if (this.starting) {
+      this.starts++;
+      this.starting = false;
+      this.held = true;
+      this.player.pause();
+      this.engineState = { ...this.engineState, playing: false };
+      this._state = PlaybackState.stopped;
+      this._episode = null;
+      this.notifyListeners();
+    } else if (this.busy) {
+      this.pause();
+    }
+  }
+
+  /** Asks the engine to play; what it then reports is what the views show. */
   resume(): void {
+    this.held = false;
+    this.reported = false;
     this.player.play();
-    this._state = PlaybackState.playing;
+    if (!this.reported) {
+      this.engineState = { ...this.engineState, playing: true };
+      this._state = playbackStateFor(this.engineState);
+    }
     this.notifyListeners();
   }
 
   pause(): void {
     this.player.pause();
+    this.engineState = { ...this.engineState, playing: false };
     this._state = PlaybackState.paused;
     this.notifyListeners();
   }
@@ -168,22 +289,91 @@ export class PlayerProvider extends Observable {
   }
 
   override dispose(): void {
+    this.starts++;
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.player.dispose();
     super.dispose();
   }
 
-  private async _start(url: string, source: SourceOptions): Promise<void> {
+  private onEngineState(s: EnginePlayerState): void {
+    const before = this.engineState;
+    this.engineState = s;
+    this.reported = true;
+    // During a start the start itself decides what shows.
+    if (this.starting) return;
+    if (before.playing && !s.playing && s.processing === 'idle') {
+      // Audio the listener wanted is gone and the engine has stopped trying.
+      this.fail(this.live ? RADIO_FAILED : EPISODE_FAILED);
+      return;
+    }
+    if (s.playing) this.held = false;
+    this._state = this.held && !s.playing ? PlaybackState.stopped : playbackStateFor(s);
+    // Once an episode has ended the views show the live radio again.
+    if (this._state === PlaybackState.stopped) this._episode = null;
+    this.notifyListeners();
+  }
+
+  private begin(episode: Episode | null, live: boolean): number {
     const start = ++this.starts;
+    this.live = live;
+    this.starting = true;
+    this.held = false;
+    this._episode = episode;
+    this._state = PlaybackState.buffering;
+    this.notifyListeners();
+    return start;
+  }
+
+  private current(start: number): boolean {
+    return start === this.starts && !this.isDisposed;
+  }
+
+  /** One load: plays it when it loads, and says whether it did, failed or was overtaken. */
+  private async load(
+    start: number,
+    url: string,
+    source: SourceOptions,
+  ): Promise<'played' | 'failed' | 'overtaken'> {
     try {
       await this.player.setUrl(url, source);
     } catch (e) {
-      if (start === this.starts && !this.isDisposed) console.log(`Play error: ${errorText(e)}`);
+      if (!this.current(start)) return 'overtaken';
+      console.log(`Play error: ${errorText(e)}`);
+      return 'failed';
+    }
+    if (!this.current(start)) return 'overtaken';
+    this.starting = false;
+    // A source that has loaded is ready to play, whether or not the engine said so yet.
+    if (this.engineState.processing === 'idle' || this.engineState.processing === 'loading') {
+      this.engineState = { ...this.engineState, processing: 'ready' };
+    }
+    this.resume();
+    return 'played';
+  }
+
+  private fail(text: string): void {
+    this.starting = false;
+    this.held = true;
+    this._state = PlaybackState.stopped;
+    this._episode = null;
+    this.tell(text);
+    this.notifyListeners();
+  }
+
+  private async loadStatusThenPlay(
+    live: Pick<StreamProvider, 'streams' | 'isOnline' | 'loadStatus'>,
+  ): Promise<void> {
+    const start = this.begin(null, true);
+    await live.loadStatus();
+    if (!this.current(start)) return;
+    const first = live.streams[0];
+    if (live.isOnline && first) {
+      await this.playStream(first);
       return;
     }
-    if (start !== this.starts || this.isDisposed) return;
-    this.player.play();
-    this._state = PlaybackState.playing;
-    this.notifyListeners();
+    this.starting = false;
+    this._state = PlaybackState.stopped;
+    if (this._currentStream !== null || this.lastEpisode !== null) this.toggle();
+    else this.fail(RADIO_FAILED);
   }
 }

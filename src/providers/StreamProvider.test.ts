@@ -1,3 +1,4 @@
+import { FakeNetworkMonitor } from '../platform/network/fake';
 import { ApiService } from '../services/ApiService';
 import { fakeBackend as contentBackend, data, heldReply, type Reply } from '../testing/fakeBackend';
 import { StreamProvider } from './StreamProvider';
@@ -139,4 +140,36 @@ test('with the backend down from the start, everything keeps its initial value',
   await expect(provider.loadStatus()).resolves.toBeUndefined();
   expect(snapshot(provider)).toEqual({ urls: [], isOnline: false, song: null, listeners: 0 });
   expect(notes).toBe(2);
+});
+
+describe('reloading when the device comes back', () => {
+  it.each([
+    ['the connection returns', (n: FakeNetworkMonitor) => n.comeOnline()],
+    ['the app returns to the foreground', (n: FakeNetworkMonitor) => n.comeToForeground()],
+  ])('%s: the status loads again, and a first failure is mended', async (_case, comeBack) => {
+    const network = new FakeNetworkMonitor();
+    backendWith({});
+    const provider = new StreamProvider(network);
+    await provider.loadStatus();
+    expect(provider.isOnline).toBe(false);
+
+    const back = backendWith(good);
+    const notified = new Promise<void>((resolve) => {
+      let n = 0;
+      provider.addListener(() => ++n === 2 && resolve());
+    });
+    comeBack(network);
+    await notified;
+    expect(provider.isOnline).toBe(true);
+    expect(provider.listenerCount).toBe(42);
+    expect(back.sent('GET /stream/status')).toHaveLength(1);
+  });
+
+  it('lets go of the device when disposed', () => {
+    const network = new FakeNetworkMonitor();
+    const provider = new StreamProvider(network);
+    expect(network.listenerCount).toBe(2);
+    provider.dispose();
+    expect(network.listenerCount).toBe(0);
+  });
 });

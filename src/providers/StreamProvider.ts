@@ -1,5 +1,6 @@
 import type { NowPlaying } from '../models/NowPlaying';
 import type { StreamStatus } from '../models/StreamStatus';
+import { networkMonitor, type NetworkMonitor } from '../platform/network';
 import { fetchListenerCount, fetchNowPlaying, fetchStreams } from '../services/stationApi';
 import { Observable } from './Observable';
 
@@ -8,6 +9,14 @@ export class StreamProvider extends Observable {
   private _streams: readonly StreamStatus[] = [];
   private _nowPlaying: NowPlaying | null = null;
   private _listenerCount = 0;
+  private readonly unsubscribe: (() => void)[];
+
+  /** The status is loaded again when the connection comes back and when the app returns. */
+  constructor(network: NetworkMonitor = networkMonitor) {
+    super();
+    const reload = () => void this.loadStatus();
+    this.unsubscribe = [network.onOnline(reload), network.onForeground(reload)];
+  }
 
   get streams(): readonly StreamStatus[] {
     return this._streams;
@@ -44,5 +53,10 @@ export class StreamProvider extends Observable {
       // keep the previous count
     }
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const off of this.unsubscribe) off();
+    super.dispose();
   }
 }

@@ -7,6 +7,7 @@ import { NewsCard } from '../components/NewsCard';
 import { PodcastCard } from '../components/PodcastCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { useLoad } from '../hooks/useLoad';
+import { useRefreshWhenBackOnline } from '../hooks/useRefreshWhenBackOnline';
 import { useNotificationError } from '../hooks/useNotificationError';
 import { useProvider } from '../hooks/useWatch';
 import type { Article } from '../models/Article';
@@ -90,6 +91,7 @@ export function HomeContent() {
   const load = useLoad(_loadData);
   const feed = load.status === 'ready' ? load.value : EMPTY_FEED;
   const { refreshing, refresh: onRefresh } = load;
+  useRefreshWhenBackOnline(feed, onRefresh);
 
   const lastError = useNotificationError();
   const _retryNotifications = () => void NotificationService.init();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PlaybackState } from '../models/PlaybackState';
 import { data, type Reply } from '../testing/fakeBackend';
 import { firstOfflineSecondOnline, liveRegistry, type LiveSetup } from '../testing/liveRegistry';
 import { recordNavigation, type NavCall } from '../testing/navigation';
@@ -50,6 +51,19 @@ describe('the live panel', () => {
     fireEvent.press(screen.getByText('Ouvir'));
     await act(async () => {});
     expect(engine.take()).toEqual([`setUrl ${FIRST_URL} live`, 'play']);
+  });
+
+  it('while the stream is on its way: "Ouvir" with a spinner; a tap cancels instead of starting again', async () => {
+    const { engine, player } = await drawn();
+    engine.holdLoads();
+    fireEvent.press(screen.getByText('Ouvir'));
+    await act(async () => {});
+    expect(screen.getByTestId('tv.loading')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ouvir'));
+    await act(async () => {});
+    expect(engine.take()).toEqual([`setUrl ${FIRST_URL} live`, 'pause']);
+    expect(player.state).toBe(PlaybackState.stopped);
+    expect(screen.queryByTestId('tv.loading')).toBeNull();
   });
 
   it('reads "Ouvir" while buffering', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
@@ -30,11 +30,17 @@ function openVideo(video: Video): void {
 const LivePanel = memo(function LivePanel() {
   const isOnline = useWatch(StreamProvider, (s) => s.isOnline);
   const playing = useWatch(PlayerProvider, (p) => p.state === PlaybackState.playing);
+  const busy = useWatch(PlayerProvider, (p) => p.busy);
   const player = useProvider(PlayerProvider);
   const streams = useProvider(StreamProvider);
   const listen = () => {
     if (playing) {
       player.pause();
+      return;
+    }
+    // A tap while the stream is on its way gives up on it.
+    if (player.busy) {
+      player.cancel();
       return;
     }
     const first = streams.streams[0];
@@ -46,9 +52,14 @@ const LivePanel = memo(function LivePanel() {
         <>
           <MaterialCommunityIcons name="television-play" size={60} color={brand.white} />
           <Text style={styles.onAir}>AO VIVO</Text>
-          <RaisedButton icon={playing ? 'pause' : 'play'} onPress={listen} testID="tv.listen">
-            {playing ? 'Pausar' : 'Ouvir'}
-          </RaisedButton>
+          <View>
+            <RaisedButton icon={playing ? 'pause' : 'play'} onPress={listen} testID="tv.listen">
+              {playing ? 'Pausar' : 'Ouvir'}
+            </RaisedButton>
+            {busy ? (
+              <ActivityIndicator color={brand.white} style={styles.loading} testID="tv.loading" />
+            ) : null}
+          </View>
         </>
       ) : (
         <>
@@ -141,6 +152,8 @@ export function TVScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Beside the button, so that it does not move.
+  loading: { position: 'absolute', right: -40, top: 0, bottom: 0 },
   content: { padding: 16 },
   panel: {
     height: 220,

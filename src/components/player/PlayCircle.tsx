@@ -2,10 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { brand, withOpacity } from '../../theme/colors';
+import { BusyRing } from './BusyRing';
+
+/** The room the loading ring takes round the circle. */
+const RING_GAP = 6;
 
 type Props = {
   playing: boolean;
-  /** Waiting for audio: announced to screen readers. */
+  /** Waiting for audio: a ring turns round the button, and screen readers are told. */
   busy?: boolean;
   onPress: () => void;
   size: number;
@@ -16,24 +20,26 @@ type Props = {
 /** The red round play/pause button with its glow. */
 export function PlayCircle({ playing, busy = false, onPress, size, iconSize, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
-      aria-busy={busy}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        pressed && styles.pressed,
-      ]}
-    >
-      <MaterialCommunityIcons
-        name={playing ? 'pause' : 'play'}
-        size={iconSize}
-        color={brand.white}
-      />
-    </Pressable>
+    <BusyRing busy={busy} size={size + 2 * RING_GAP} color={brand.white}>
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pausar' : 'Reproduzir'}
+        aria-busy={busy}
+        style={({ pressed }) => [
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={playing ? 'pause' : 'play'}
+          size={iconSize}
+          color={brand.white}
+        />
+      </Pressable>
+    </BusyRing>
   );
 }
 

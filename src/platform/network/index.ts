@@ -1,0 +1,2 @@
+export type { NetworkMonitor } from './types';
+export { networkMonitor } from './native';
