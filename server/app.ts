@@ -1,11 +1,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { GateLimits } from './auth/checkGate';
+import type { ThrottlePolicy } from './auth/loginThrottle';
+import { DEFAULT_COST, Passwords, type Cost } from './auth/passwords';
 import { Sessions } from './auth/session';
 import { Store } from './db/store';
-import { readJsonBody, requireJsonContent } from './http/body';
+import { BODY_DEADLINE_MS, readJsonBody, requireJsonContent } from './http/body';
 import { faultApplies, sendFaulted, type FaultSetting } from './http/faults';
-import { errorReply, HttpError, json, type Reply } from './http/reply';
+import { errorReply, HttpError, json, notFound, type Reply } from './http/reply';
 import { Router } from './http/router';
 import { sendReply } from './http/send';
 import { MediaLibrary, mediaNamedIn } from './media/library';
@@ -29,7 +32,33 @@ export interface ServerOptions {
   fault?: FaultSetting;
   /** The clock of sessions and sign-in limits, in ms; tests move it. Date.now by default. */
   now?: () => number;
+  /** The live stream's clock; Date.now by default. */
+  streamNow?: () => number;
+  /** The scrypt cost of new hashes and of every check; tests not about timing lower it. */
+  passwordCost?: Cost;
+  /** Called as each password check starts, and what it returns as it ends. */
+  onPasswordCheck?: () => (() => void) | void;
+  /** Sign-in and registration limits; the defaults the README describes otherwise. */
+  signIn?: { throttle?: ThrottlePolicy; gate?: GateLimits; registrationsPerAddress?: number };
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Open connections per client address; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Time to receive a request's headers, and the whole request, before it is dropped. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Time for a JSON body to arrive once its handler asks for it (a 408 after). */
+  bodyDeadlineMs: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  connectionsPerAddress: 256,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  bodyDeadlineMs: BODY_DEADLINE_MS,
+};
 
 export interface RunningServer {
   port: number;
@@ -50,19 +79,45 @@ const CORS_HEADERS = {
 
 const INTERNAL_ERROR = json({ message: 'Erro interno do servidor' }, 500);
 
-const SECRET_QUERY_KEY = /token|key|auth|pass|pwd|secret|session|sig/i;
+const SECRET_QUERY_KEY =
+  /token|key|auth|pass|pwd|secret|session|sig|code|jwt|otp|nonce|cred|bearer|cookie|ticket/i;
 const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Control characters written as escapes, so a request cannot start a line of its own. */
+function escapeControls(text: string): string {
+  return text.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 /** Path and query for the log, with the values of secret-looking query keys blanked. */
-function loggablePath(url: URL): string {
+export function loggablePath(url: URL): string {
   const query = [...url.searchParams]
     .map(([key, value]) => `${key}=${SECRET_QUERY_KEY.test(key) ? '***' : value}`)
     .join('&');
-  return query === '' ? url.pathname : `${url.pathname}?${query}`;
+  return escapeControls(query === '' ? url.pathname : `${url.pathname}?${query}`);
+}
+
+/** The request's target as a URL; null for one that is not a path (e.g. "//", "*"). */
+function requestUrl(target: string): URL | null {
+  if (!target.startsWith('/')) return null;
+  try {
+    return new URL(`http://localhost${target}`);
+  } catch {
+    return null;
+  }
+}
+
+function peerAddress(address: string | undefined): string {
+  const text = address ?? '?';
+  return text.startsWith('::ffff:') ? text.slice(7) : text;
 }
 
 function buildRouter(
@@ -70,12 +125,14 @@ function buildRouter(
   live: LiveStream,
   media: MediaLibrary,
   now: () => number,
+  options: ServerOptions,
+  passwords: Passwords,
 ): Router {
   const router = new Router();
   const sessions = new Sessions(store, now);
   router.get('/health', () => json({ status: 'ok' }));
   registerStreamRoutes(router, store, live);
-  registerAuthRoutes(router, store, sessions, now);
+  registerAuthRoutes(router, store, sessions, now, { passwords, ...options.signIn });
   registerContentRoutes(router, store);
   registerCommunityRoutes(router, store, sessions);
   registerMediaRoutes(router, media);
@@ -86,9 +143,12 @@ function buildRouter(
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const store = new Store(options.dataDir);
-  const live = new LiveStream();
+  const live = new LiveStream(options.streamNow);
   const media = new MediaLibrary(mediaNamedIn(store.allContent()));
-  const router = buildRouter(store, live, media, options.now ?? Date.now);
+  const passwords = new Passwords(options.passwordCost ?? DEFAULT_COST, options.onPasswordCheck);
+  passwords.warmUp().catch((error: unknown) => log(`Error: ${String(error)}`));
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const router = buildRouter(store, live, media, options.now ?? Date.now, options, passwords);
   let port = options.port;
   let fault = options.fault ?? null;
 
@@ -99,7 +159,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     }
     const { handler, params } = router.match(method, url.pathname.slice(API_PREFIX.length) || '/');
     if (method === 'POST') requireJsonContent(req);
-    return handler({ req, query: url.searchParams, params, body: () => readJsonBody(req) });
+    return handler({
+      req,
+      query: url.searchParams,
+      params,
+      body: () => readJsonBody(req, limits.bodyDeadlineMs),
+    });
   }
 
   /** The API root as this client reached it, so media URLs work on any host and port. */
@@ -112,14 +177,19 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = process.hrtime.bigint();
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url ?? '/');
     res.on('close', () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${req.method ?? '?'} ${loggablePath(url)} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      const path = url ? loggablePath(url) : escapeControls(req.url ?? '');
+      log(`${req.method ?? '?'} ${path} ${res.statusCode} ${ms.toFixed(1)}ms`);
     });
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
+      return;
+    }
+    if (!url) {
+      sendReply(errorReply(notFound()), req, res, '');
       return;
     }
     const faultMode = !faultApplies(url.pathname)
@@ -145,12 +215,37 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     else sendReply(reply, req, res, apiBaseFor(req));
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`Error while answering: ${error instanceof Error ? error.message : String(error)}`);
-      // A reply that failed before its first byte (a body too big to encode) still gets an answer.
-      if (res.headersSent || res.destroyed) res.destroy();
-      else sendReply(INTERNAL_ERROR, req, res, '');
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often those two are checked; Node's 30 s would let a stalled request live twice as long.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(`Error while answering: ${error instanceof Error ? error.message : String(error)}`);
+        // A reply that failed before its first byte (a body too big to encode) still gets an answer.
+        if (res.headersSent || res.destroyed) res.destroy();
+        else sendReply(INTERNAL_ERROR, req, res, '');
+      });
+    },
+  );
+
+  // A client holding many connections would use up the process's descriptors for everyone.
+  const openPerAddress = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = peerAddress(socket.remoteAddress);
+    const open = (openPerAddress.get(address) ?? 0) + 1;
+    if (open > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    openPerAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (openPerAddress.get(address) ?? 1) - 1;
+      if (left > 0) openPerAddress.set(address, left);
+      else openPerAddress.delete(address);
     });
   });
 

@@ -1,13 +1,13 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-interface Cost {
+export interface Cost {
   N: number;
   r: number;
   p: number;
 }
 
 /** Current guidance for scrypt (OWASP): N = 2^17, r = 8, p = 1. */
-const COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
+export const DEFAULT_COST: Cost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
 /** scrypt needs 128·N·r bytes; Node refuses more than 32 MiB unless told. */
@@ -43,35 +43,73 @@ function parse(stored: string): Parsed | null {
   return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') };
 }
 
-/** "scrypt$N$r$p$salt$key", with a random 16-byte salt. */
-export async function hashPassword(password: string): Promise<string> {
+const below = (a: Cost, b: Cost): boolean => a.N < b.N || a.r < b.r;
+
+/** The same as a new hash, blocking; only for seeding the demo account. */
+export function hashPasswordSync(password: string, cost: Cost = DEFAULT_COST): string {
   const salt = randomBytes(16);
-  return encode(COST, salt, await scryptAsync(password, salt, COST));
+  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)));
 }
 
-/** The same, blocking; only for seeding the demo account. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16);
-  return encode(COST, salt, scryptSync(password, salt, KEY_LENGTH, options(COST)));
-}
+/**
+ * Hashes and checks passwords at one cost. Every check runs at least one scrypt of the current
+ * cost, whatever is stored, so the time of a failed sign-in does not tell whether the email has
+ * an account, nor how old its hash is.
+ */
+export class Passwords {
+  private dummy: Promise<string> | undefined;
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parse(stored);
-  if (!parsed) return false;
-  const actual = await scryptAsync(password, parsed.salt, parsed.cost);
-  return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
-}
+  constructor(
+    readonly cost: Cost = DEFAULT_COST,
+    /** Called as each check starts, and what it returns as it ends; tests count them. */
+    private readonly onCheck: () => (() => void) | void = () => undefined,
+  ) {}
 
-/** Whether a stored hash was made at a lower cost than new ones, and is worth redoing. */
-export function needsRehash(stored: string): boolean {
-  const parsed = parse(stored);
-  return parsed === null || parsed.cost.N < COST.N || parsed.cost.r < COST.r;
-}
+  /** "scrypt$N$r$p$salt$key", with a random 16-byte salt. */
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    return encode(this.cost, salt, await scryptAsync(password, salt, this.cost));
+  }
 
-let dummyHash: Promise<string> | undefined;
+  /** Checks against `stored`, or against a hash nobody's password matches when it is null. */
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const ended = this.onCheck();
+    try {
+      return await this.check(password, stored);
+    } finally {
+      ended?.();
+    }
+  }
 
-/** Checked against when an email is unknown, so both failures take about the same time. */
-export function unknownUserHash(): Promise<string> {
-  dummyHash ??= hashPassword('senha-que-ninguem-tem');
-  return dummyHash;
+  private async check(password: string, stored: string | null): Promise<boolean> {
+    const parsed = stored === null ? null : parse(stored);
+    if (!parsed) {
+      await scryptAsync(password, (await this.dummyParsed()).salt, this.cost);
+      return false;
+    }
+    const actual = await scryptAsync(password, parsed.salt, parsed.cost);
+    // A cheaper stored hash is padded with a check at the current cost.
+    if (below(parsed.cost, this.cost)) {
+      await scryptAsync(password, (await this.dummyParsed()).salt, this.cost);
+    }
+    return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
+  }
+
+  /** Whether a stored hash was made at a lower cost than new ones, and is worth redoing. */
+  needsRehash(stored: string): boolean {
+    const parsed = parse(stored);
+    return parsed === null || below(parsed.cost, this.cost);
+  }
+
+  /** Made ahead of the first sign-in, so that one is not slower than the rest. */
+  warmUp(): Promise<void> {
+    return this.dummyParsed().then(() => undefined);
+  }
+
+  private async dummyParsed(): Promise<Parsed> {
+    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
+    const parsed = parse(await this.dummy);
+    if (!parsed) throw new Error('the dummy hash does not parse');
+    return parsed;
+  }
 }

@@ -4,6 +4,20 @@ import { isJsonObject, type JsonObject } from '../json';
 import { HttpError } from './reply';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** A body still arriving after this long is refused, so a stalled sender does not hold on. */
+export const BODY_DEADLINE_MS = 20_000;
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Characters as a reader counts them: code points, so an emoji is one. */
+export function charCount(text: string): number {
+  return text.length - (text.match(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g)?.length ?? 0);
+}
+
+/** Nothing but spaces and invisible format characters (zero-width spaces, joiners, marks). */
+export function isBlank(text: string): boolean {
+  return /^[\s\p{Cf}]*$/u.test(text);
+}
 
 /**
  * Refuses a POST whose body is not declared JSON. A web page can send a plain-text or form body
@@ -26,17 +40,53 @@ export function requireJsonContent(req: IncomingMessage): void {
   }
 }
 
-/** Reads the request body as a JSON object; an empty body counts as {}. */
-export async function readJsonBody(req: IncomingMessage): Promise<JsonObject> {
+function tooSlow(): HttpError {
+  return new HttpError(
+    408,
+    'A requisição demorou demais para chegar',
+    {},
+    // What is left of the body is not read: the connection cannot carry another request.
+    { Connection: 'close' },
+  );
+}
+
+async function readBytes(req: IncomingMessage, deadlineMs: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Corpo da requisição muito grande');
-    chunks.push(buffer);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(tooSlow()), deadlineMs);
+  });
+  const read = (async () => {
+    for await (const chunk of req) {
+      const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+      size += buffer.length;
+      if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Corpo da requisição muito grande');
+      chunks.push(buffer);
+    }
+    return Buffer.concat(chunks);
+  })();
+  try {
+    return await Promise.race([read, late]);
+  } finally {
+    clearTimeout(timer);
+    // A refused body is left unread; the pending read ends with the connection.
+    read.catch(() => undefined);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+}
+
+/** Reads the request body as a JSON object; an empty body counts as {}. */
+export async function readJsonBody(
+  req: IncomingMessage,
+  deadlineMs = BODY_DEADLINE_MS,
+): Promise<JsonObject> {
+  const bytes = await readBytes(req, deadlineMs);
+  let text: string;
+  try {
+    text = UTF8.decode(bytes);
+  } catch {
+    throw new HttpError(400, 'O corpo da requisição não é um texto UTF-8 válido');
+  }
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -66,7 +116,7 @@ export function textField(
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw invalidField(key, `O campo ${label} deve ser um texto`);
-  if (value.length > maxLength) {
+  if (charCount(value) > maxLength) {
     throw invalidField(key, `O campo ${label} deve ter no máximo ${maxLength} caracteres`);
   }
   return value;

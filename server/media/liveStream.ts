@@ -9,10 +9,20 @@ const BURST_SAMPLES = 5 * SAMPLE_RATE;
 const TICK_MS = 100;
 /** A tick makes at most this much; after a stall the station skips ahead instead of racing. */
 const MAX_TICK_SAMPLES = SAMPLE_RATE;
-/** A listener with more than the burst and this much audio still unsent cannot keep up. */
-const MAX_BACKLOG_BYTES = BURST_SAMPLES * 2 + 5 * BYTE_RATE;
+const BURST_BYTES = BURST_SAMPLES * 2;
+/** Audio held for a listener whose socket takes no more; beyond it, new audio is not queued. */
+const MAX_QUEUED_BYTES = BYTE_RATE;
+/** A listener this far behind the station (audio made for it that its socket has not taken) is dropped. */
+const MAX_LAG_BYTES = 10 * BYTE_RATE;
 /** Listeners written to in one go; the event loop answers other requests between slices. */
 const SLICE = 50;
+
+interface Listener {
+  /** Audio the station has made for this listener since it joined, the burst included. */
+  owed: number;
+  /** What was handed to its response; what the socket has taken is this less its queue. */
+  written: number;
+}
 
 /**
  * The station's endless live audio: PCM WAV paced in real time on one station clock. Each tick's
@@ -21,13 +31,15 @@ const SLICE = 50;
  */
 export class LiveStream {
   private readonly song = new Song(LIVE_SONG);
-  private readonly listeners = new Set<ServerResponse>();
-  /** The most recent chunks, covering at least the burst. */
+  private readonly listeners = new Map<ServerResponse, Listener>();
+  /** The most recent chunks: the last five seconds once there are that many. */
   private recent: Buffer[] = [];
   private recentBytes = 0;
   /** The station clock's next sample. */
   private position = 0;
   private timer: NodeJS.Timeout | null = null;
+  /** A tick's audio is still going out; the next waits, so every listener gets each tick in turn. */
+  private fanning = false;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -41,7 +53,7 @@ export class LiveStream {
 
   /** Ends every open stream, so the server can close. */
   disconnectAll(): void {
-    for (const res of this.listeners) res.destroy();
+    for (const res of this.listeners.keys()) res.destroy();
     this.listeners.clear();
     this.stop();
   }
@@ -58,8 +70,12 @@ export class LiveStream {
     }
     if (this.timer === null) this.start();
     res.write(wavHeader());
-    for (const chunk of this.recent) res.write(chunk);
-    this.listeners.add(res);
+    let written = 0;
+    for (const chunk of this.recent) {
+      res.write(chunk);
+      written += chunk.length;
+    }
+    this.listeners.set(res, { owed: written, written });
     res.on('close', () => {
       this.listeners.delete(res);
       if (this.listeners.size === 0) this.stop();
@@ -82,35 +98,52 @@ export class LiveStream {
     this.timer = null;
     this.recent = [];
     this.recentBytes = 0;
+    this.fanning = false;
   }
 
   private tick(): void {
+    if (this.fanning) return;
     const due = this.stationSample();
     const from = Math.max(this.position, due - MAX_TICK_SAMPLES);
     if (due <= from) return;
     const chunk = this.song.pcm(from, due - from);
     this.position = due;
     this.remember(chunk);
+    this.fanning = true;
     this.fanOut(chunk, [...this.listeners], 0);
   }
 
-  private fanOut(chunk: Buffer, to: ServerResponse[], from: number): void {
+  private fanOut(chunk: Buffer, to: [ServerResponse, Listener][], from: number): void {
     const end = Math.min(to.length, from + SLICE);
     for (let i = from; i < end; i++) {
-      const res = to[i];
-      if (res === undefined || res.destroyed) continue;
-      // Buffering for a listener that does not read would grow without end.
-      if (res.writableLength > MAX_BACKLOG_BYTES) res.destroy();
-      else res.write(chunk);
+      const [res, listener] = to[i] ?? [];
+      if (res === undefined || listener === undefined || res.destroyed) continue;
+      listener.owed += chunk.length;
+      const queued = res.writableLength;
+      if (listener.owed - (listener.written - queued) > MAX_LAG_BYTES) {
+        // A reset frees the kernel's send buffer now; a close would keep it until it times out.
+        res.socket?.resetAndDestroy();
+        res.destroy();
+      } else if (queued <= MAX_QUEUED_BYTES) {
+        res.write(chunk);
+        listener.written += chunk.length;
+      }
     }
     if (end < to.length) setImmediate(() => this.fanOut(chunk, to, end));
+    else this.fanning = false;
   }
 
   private remember(chunk: Buffer): void {
     this.recent.push(chunk);
     this.recentBytes += chunk.length;
-    while (this.recentBytes - (this.recent[0]?.length ?? 0) >= BURST_SAMPLES * 2) {
+    while (this.recentBytes - (this.recent[0]?.length ?? 0) >= BURST_BYTES) {
       this.recentBytes -= this.recent.shift()?.length ?? 0;
+    }
+    // The oldest chunk may reach further back than the burst (the first one made is 5 s long).
+    const first = this.recent[0];
+    if (first && this.recentBytes > BURST_BYTES) {
+      this.recent[0] = first.subarray(this.recentBytes - BURST_BYTES);
+      this.recentBytes = BURST_BYTES;
     }
   }
 }

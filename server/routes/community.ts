@@ -1,6 +1,6 @@
 import type { Sessions } from '../auth/session';
 import type { PrayerRow, Store } from '../db/store';
-import { textField } from '../http/body';
+import { isBlank, textField } from '../http/body';
 import { pageMeta, pageParams } from '../http/query';
 import { HttpError, json, notFound } from '../http/reply';
 import type { Router } from '../http/router';
@@ -49,7 +49,7 @@ export function registerCommunityRoutes(router: Router, store: Store, sessions: 
       album: textField(body, 'album', 'álbum', MAX_SONG_FIELD),
       message: textField(body, 'message', 'mensagem', MAX_SONG_MESSAGE),
     };
-    if (request.artist.trim() === '' || request.song.trim() === '') {
+    if (isBlank(request.artist) || isBlank(request.song)) {
       throw new HttpError(422, 'Informe o artista e a música');
     }
     const id = store.addMusicRequest(request, sessions.currentUser(ctx.req)?.id ?? null);

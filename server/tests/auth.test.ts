@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { User } from '../../src/models/User';
+import { hashPasswordSync } from '../auth/passwords';
 import { DEMO_USER } from '../db/seed';
 import { DATABASE_FILE } from '../db/store';
 import {
@@ -12,6 +13,8 @@ import {
   get,
   objectAt,
   post,
+  CHEAP_COST,
+  postFrom,
   startTestServer,
   TestClock,
   type TestServer,
@@ -214,51 +217,239 @@ describe('what a POST must declare', () => {
   });
 });
 
-describe('failed sign-in limits', () => {
-  const wrong = { email: DEMO_USER.email, password: 'errada' };
-  const right = { email: DEMO_USER.email, password: DEMO_USER.password };
+describe('sign-in limits', () => {
+  const owner = {
+    name: 'Dona da Conta',
+    email: 'dona@example.com',
+    password: 'certa-123',
+    password_confirmation: 'certa-123',
+  };
+  const wrong = { email: owner.email, password: 'chute' };
+  const right = { email: owner.email, password: owner.password };
+  const HOME = '127.0.0.1';
+  const STRANGER = '127.0.0.2';
 
-  it('refuses an account after 5 failures with 429 and Retry-After, until the window ends', async () => {
+  async function cheapServer(clock: TestClock, extra: object = {}): Promise<TestServer> {
+    const s = await startTestServer(undefined, {
+      now: clock.now,
+      passwordCost: CHEAP_COST,
+      ...extra,
+    });
+    expect((await postFrom('127.0.0.250', s.server, '/auth/register', owner)).status).toBe(201);
+    return s;
+  }
+
+  it("slows a stranger's guesses with a growing delay and never the owner's own sign-in", async () => {
     const clock = new TestClock();
-    const s = await startTestServer(undefined, { now: clock.now });
+    const s = await cheapServer(clock);
     try {
-      for (let i = 0; i < 5; i++) {
-        expect((await post(s.server, '/auth/login', wrong)).status).toBe(401);
+      for (let i = 0; i < 3; i++) {
+        expect((await postFrom(STRANGER, s.server, '/auth/login', wrong)).status).toBe(401);
       }
-      // Even the right password waits: the guesser cannot tell when it found it.
-      const refused = await post(s.server, '/auth/login', {
-        ...right,
-        email: 'OUVINTE@marezal.com.br',
-      });
-      expect([refused.status, refused.body.message]).toEqual([
-        429,
-        'Muitas tentativas de login. Tente novamente em 15 minutos.',
+      const waits: [number, string | null, unknown][] = [];
+      for (let i = 0; i < 3; i++) {
+        const refused = await postFrom(STRANGER, s.server, '/auth/login', right);
+        waits.push([refused.status, refused.headers.get('retry-after'), refused.body.message]);
+        clock.advance(Number(refused.headers.get('retry-after')) * 1000);
+        expect((await postFrom(STRANGER, s.server, '/auth/login', wrong)).status).toBe(401);
+      }
+      expect(waits).toEqual([
+        [429, '1', 'Muitas tentativas de login. Tente novamente em 1 segundo.'],
+        [429, '2', 'Muitas tentativas de login. Tente novamente em 2 segundos.'],
+        [429, '4', 'Muitas tentativas de login. Tente novamente em 4 segundos.'],
       ]);
-      expect(refused.headers.get('retry-after')).toBe('900');
+      // The owner, from an address that has not failed for the account, is not held back.
+      expect((await postFrom(HOME, s.server, '/auth/login', right)).status).toBe(200);
 
-      clock.advance(14 * 60_000);
-      const later = await post(s.server, '/auth/login', right);
-      expect([later.status, later.headers.get('retry-after')]).toEqual([429, '60']);
-      expect(later.body.message).toBe('Muitas tentativas de login. Tente novamente em 1 minuto.');
-
-      clock.advance(60_000);
-      expect((await post(s.server, '/auth/login', right)).status).toBe(200);
-      expect((await post(s.server, '/auth/login', wrong)).status).toBe(401);
+      // The delay keeps doubling up to 15 minutes, and the stranger's right guess waits too.
+      for (let i = 0; i < 12; i++) {
+        clock.advance(15 * 60_000);
+        await postFrom(STRANGER, s.server, '/auth/login', wrong);
+      }
+      const capped = await postFrom(STRANGER, s.server, '/auth/login', right);
+      expect([capped.status, capped.headers.get('retry-after')]).toEqual([429, '900']);
+      expect(capped.body.message).toBe(
+        'Muitas tentativas de login. Tente novamente em 15 minutos.',
+      );
+      // A right password clears the pair.
+      clock.advance(15 * 60_000);
+      expect((await postFrom(STRANGER, s.server, '/auth/login', right)).status).toBe(200);
+      expect((await postFrom(STRANGER, s.server, '/auth/login', wrong)).status).toBe(401);
     } finally {
       await s.stop();
     }
   });
 
-  it('refuses a client address after 20 failures on any accounts', async () => {
-    const s = await startTestServer();
+  it('past the per-account ceiling slows the addresses that failed, and lets clean ones through', async () => {
+    const clock = new TestClock();
+    const s = await cheapServer(clock);
     try {
-      const guesses = Array.from({ length: 20 }, (_, i) =>
-        post(s.server, '/auth/login', { email: `alvo${i}@example.com`, password: 'chute' }),
+      // Ten addresses, one guess each: none of them alone is slowed.
+      for (let i = 10; i < 20; i++) {
+        expect((await postFrom(`127.0.0.${i}`, s.server, '/auth/login', wrong)).status).toBe(401);
+      }
+      const slowed = await postFrom('127.0.0.10', s.server, '/auth/login', wrong);
+      expect([slowed.status, slowed.headers.get('retry-after')]).toEqual([429, '5']);
+      // Not a lock: once the gap has passed the address is checked again.
+      clock.advance(5000);
+      expect((await postFrom('127.0.0.10', s.server, '/auth/login', wrong)).status).toBe(401);
+      expect((await postFrom('127.0.0.11', s.server, '/auth/login', wrong)).status).toBe(429);
+      // An address with no failures for this account is checked at once, right or wrong.
+      expect((await postFrom('127.0.0.30', s.server, '/auth/login', wrong)).status).toBe(401);
+      expect((await postFrom(HOME, s.server, '/auth/login', right)).status).toBe(200);
+      // The account's window ends after 15 minutes.
+      clock.advance(15 * 60_000);
+      expect((await postFrom('127.0.0.12', s.server, '/auth/login', wrong)).status).toBe(401);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('does not hold one address back for its failures on other accounts', async () => {
+    const clock = new TestClock();
+    const s = await cheapServer(clock);
+    try {
+      for (let i = 0; i < 40; i++) {
+        const guess = { email: `vizinho${i % 10}@example.com`, password: `chute${i}` };
+        const reply = await postFrom(HOME, s.server, '/auth/login', guess);
+        expect([401, 429]).toContain(reply.status);
+      }
+      expect((await postFrom(HOME, s.server, '/auth/login', right)).status).toBe(200);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('limits registrations per address, counted before each hash', async () => {
+    const clock = new TestClock();
+    const s = await cheapServer(clock);
+    const account = (i: number) => ({ ...owner, email: `novo${i}@example.com` });
+    try {
+      // In parallel: never more than the limit, however many arrive while hashes run.
+      const burst = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          postFrom(STRANGER, s.server, '/auth/register', account(i)),
+        ),
       );
-      expect((await Promise.all(guesses)).map((r) => r.status)).toEqual(Array(20).fill(401));
-      const next = await post(s.server, '/auth/login', right);
-      expect(next.status).toBe(429);
-      expect(Number(next.headers.get('retry-after'))).toBeGreaterThan(0);
+      const created = burst.filter((r) => r.status === 201).length;
+      expect(created).toBeGreaterThanOrEqual(1);
+      expect(created).toBeLessThanOrEqual(10);
+      expect(burst.every((r) => r.status === 201 || r.status === 429)).toBe(true);
+
+      for (let i = 100; created + (i - 100) < 10; i++) {
+        expect((await postFrom(STRANGER, s.server, '/auth/register', account(i))).status).toBe(201);
+      }
+      const refused = await postFrom(STRANGER, s.server, '/auth/register', account(200));
+      expect([refused.status, refused.body.message, refused.headers.get('retry-after')]).toEqual([
+        429,
+        'Muitos cadastros a partir deste endereço. Tente novamente em 60 minutos.',
+        '3600',
+      ]);
+      expect((await postFrom(HOME, s.server, '/auth/register', account(201))).status).toBe(201);
+      clock.advance(60 * 60_000);
+      expect((await postFrom(STRANGER, s.server, '/auth/register', account(202))).status).toBe(201);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('runs at most the allowed password checks for a parallel burst, and others still sign in', async () => {
+    const clock = new TestClock();
+    let checks = 0;
+    let running = 0;
+    let mostAtOnce = 0;
+    const s = await cheapServer(clock, {
+      // Costly enough that a burst arrives while its first checks still run.
+      passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+      onPasswordCheck: () => {
+        checks += 1;
+        running += 1;
+        mostAtOnce = Math.max(mostAtOnce, running);
+        return () => {
+          running -= 1;
+        };
+      },
+    });
+    const statuses = (replies: { status: number }[]) =>
+      [...new Set(replies.map((r) => r.status))].sort();
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, () => postFrom(STRANGER, s.server, '/auth/login', wrong)),
+      );
+      // Counted before hashing: the pair's free failures, never one per request.
+      expect(checks).toBeGreaterThanOrEqual(1);
+      expect(checks).toBeLessThanOrEqual(3);
+      expect(burst.filter((r) => r.status === 401)).toHaveLength(checks);
+      expect(statuses(burst)).toEqual([401, 429]);
+      expect(mostAtOnce).toBeLessThanOrEqual(2);
+
+      // One guess at each of many accounts: bounded in time, while another address signs in.
+      checks = 0;
+      mostAtOnce = 0;
+      const [spray, home] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            postFrom('127.0.0.3', s.server, '/auth/login', {
+              email: `alvo${i}@example.com`,
+              password: 'chute',
+            }),
+          ),
+        ),
+        postFrom(HOME, s.server, '/auth/login', right),
+      ]);
+      expect(home.status).toBe(200);
+      expect(statuses(spray)).toEqual([401, 429]);
+      expect(mostAtOnce).toBeLessThanOrEqual(3);
+      expect(checks).toBe(spray.filter((r) => r.status === 401).length + 1);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('sign-in timing', () => {
+  it('takes as long for an unknown email as for an account, old hash or new', async () => {
+    // Realistic relative costs: the current cost eight times the old one, as 2^17 is to 2^14.
+    const cost = { N: 2 ** 14, r: 8, p: 1 };
+    const clock = new TestClock();
+    const s = await startTestServer(undefined, { now: clock.now, passwordCost: cost });
+    const register = (email: string) => post(s.server, '/auth/register', { ...newListener, email });
+    try {
+      expect((await register('nova@example.com')).status).toBe(201);
+      expect((await register('antiga@example.com')).status).toBe(201);
+      const db = openDatabase(s, false);
+      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
+        hashPasswordSync(newListener.password, { N: 2 ** 11, r: 8, p: 1 }),
+        'antiga@example.com',
+      );
+      db.close();
+
+      const timed = async (email: string): Promise<number> => {
+        clock.advance(2 * 60 * 60_000); // past every limit, so each guess is checked
+        const started = performance.now();
+        const reply = await post(s.server, '/auth/login', { email, password: 'errada' });
+        expect(reply.status).toBe(401);
+        return performance.now() - started;
+      };
+      const times: Record<string, number[]> = { unknown: [], current: [], old: [] };
+      await timed('ninguem@example.com'); // warm-up
+      for (let i = 0; i < 9; i++) {
+        times.unknown?.push(await timed(`ninguem${i}@example.com`));
+        times.current?.push(await timed('nova@example.com'));
+        times.old?.push(await timed('antiga@example.com'));
+      }
+      const median = (values: number[] = []) => [...values].sort((a, b) => a - b)[4] ?? NaN;
+      const [unknown, current, old] = [
+        median(times.unknown),
+        median(times.current),
+        median(times.old),
+      ];
+      for (const [a, b] of [
+        [unknown, current],
+        [unknown, old],
+      ] as const) {
+        expect(Math.max(a, b) / Math.min(a, b)).toBeLessThan(1.5);
+      }
     } finally {
       await s.stop();
     }

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { isJsonObject, parseJson, type JsonObject } from '../../src/models/json';
-import { startServer, type RunningServer } from '../app';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
 
 export interface TestServer {
   server: RunningServer;
@@ -30,15 +31,15 @@ export class TestClock {
 /** A backend on a free port with its own throw-away (or the given) data folder. */
 export async function startTestServer(
   dataDir = tempDataDir(),
-  options: { now?: () => number } = {},
+  options: Omit<Partial<ServerOptions>, 'dataDir' | 'log'> = {},
 ): Promise<TestServer> {
   const logLines: string[] = [];
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
+    ...options,
     dataDir,
     log: (line) => logLines.push(line),
-    now: options.now,
   });
   return {
     server,
@@ -113,3 +114,49 @@ export function objectAt(body: JsonObject, key: string): JsonObject {
 }
 
 export const dataObject = (reply: JsonReply): JsonObject => objectAt(reply.body, 'data');
+
+/** A cheap scrypt cost for servers whose tests are not about its time. */
+export const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
+
+/**
+ * A JSON POST from another loopback address (127.0.0.2 and up reach a server on 127.0.0.1 on
+ * Linux), to play clients behind different addresses.
+ */
+export function postFrom(
+  localAddress: string,
+  server: RunningServer,
+  path: string,
+  body: unknown,
+): Promise<JsonReply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        let received = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (received += chunk));
+        res.on('end', () => {
+          const value = parseJson(received);
+          if (!isJsonObject(value)) {
+            reject(new Error(`${path}: reply is not a JSON object`));
+            return;
+          }
+          const headers = new Headers();
+          for (const [name, v] of Object.entries(res.headers)) {
+            if (typeof v === 'string') headers.set(name, v);
+          }
+          resolve({ status: res.statusCode ?? 0, headers, body: value });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
