@@ -75,6 +75,29 @@ describe('accounts', () => {
         'A confirmação da senha não confere',
       ],
       [{ ...newListener, email: 'z@example.com', name: '  ' }, 'O nome é obrigatório'],
+      [{ ...newListener, email: 'v@example.com', name: '\u200b\u2060 ' }, 'O nome é obrigatório'],
+      [
+        {
+          ...newListener,
+          email: 'u@example.com',
+          password: '\u200b'.repeat(8),
+          password_confirmation: '\u200b'.repeat(8),
+        },
+        'A senha não pode ficar em branco',
+      ],
+      [
+        {
+          ...newListener,
+          email: 't@example.com',
+          password: '😀😀😀',
+          password_confirmation: '😀😀😀',
+        },
+        'A senha deve ter pelo menos 6 caracteres',
+      ],
+      [
+        { ...newListener, email: 's@example.com', name: '😀'.repeat(101) },
+        'O campo nome deve ter no máximo 100 caracteres',
+      ],
       [
         {
           ...newListener,
@@ -90,6 +113,17 @@ describe('accounts', () => {
       const reply = await post(t.server, '/auth/register', body);
       expect([reply.status, reply.body.message]).toEqual([422, message]);
     }
+  });
+
+  it('counts a name in characters, so 100 emoji fit', async () => {
+    const name = '🙏'.repeat(100);
+    const reply = await post(t.server, '/auth/register', {
+      ...newListener,
+      email: 'emoji@example.com',
+      name,
+    });
+    expect(reply.status).toBe(201);
+    expect(User.fromJson(objectAt(reply.body, 'user')).name).toBe(name);
   });
 
   it('answers a wrong password or unknown email with 401', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 
 import { startServer } from '../app';
 import { parseSettings } from '../settings';
@@ -68,6 +69,49 @@ describe('HTTP behaviour', () => {
     expect(line).toContain(secretKeys.map((key) => `${key}=***`).join('&'));
     expect(line).toContain('page=2');
     expect(line).not.toMatch(/segredo/);
+  });
+
+  it('escapes control characters in the log and blanks code, jwt and the like', async () => {
+    await get(t.server, '/banners?q=%0AGET%20/api/forged%20200%200.1ms%0D&code=abc123&jwt=eyJ.x.y');
+    const lines = t.logLines.filter((l) => l.includes('/api/banners?q='));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toBe(lines[0]?.replace(/[\r\n]/g, ''));
+    expect(t.logLines.some((l) => l.startsWith('GET /api/forged'))).toBe(false);
+    expect(lines[0]).toContain('q=\\x0aGET /api/forged 200 0.1ms\\x0d&code=***&jwt=***');
+  });
+
+  it.each([['//'], ['//api/health'], ['/%']])('answers %s with 404', async (target) => {
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: t.server.port, path: target, agent: false },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply).toEqual({ status: 404, text: JSON.stringify({ message: 'Não encontrado' }) });
+  });
+
+  it('answers a body that is not UTF-8 with 400 and stores nothing', async () => {
+    const before = (await get(t.server, '/prayers?per_page=100')).body.meta;
+    const response = await fetch(`${t.server.url}/prayers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.concat([
+        Buffer.from('{"name": "Ana'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('", "request": "x"}'),
+      ]),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      message: 'O corpo da requisição não é um texto UTF-8 válido',
+    });
+    expect((await get(t.server, '/prayers?per_page=100')).body.meta).toEqual(before);
   });
 
   it('answers 500 with a JSON message when a reply cannot be encoded, and keeps serving', async () => {

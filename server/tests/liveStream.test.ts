@@ -11,6 +11,9 @@ class FakeListener extends EventEmitter {
   /** What the socket has not taken yet; a test raises it to play a listener that stops reading. */
   writableLength = 0;
   destroyed = false;
+  /** Playing a socket that takes nothing: what is written stays queued. */
+  stalled = false;
+  readonly socket = { resetAndDestroy: jest.fn() };
 
   writeHead(): this {
     return this;
@@ -18,7 +21,8 @@ class FakeListener extends EventEmitter {
 
   write(chunk: Buffer): boolean {
     this.chunks.push(chunk);
-    return true;
+    if (this.stalled) this.writableLength += chunk.length;
+    return !this.stalled;
   }
 
   destroy(): void {
@@ -130,5 +134,69 @@ describe('live stream', () => {
     steady.destroy();
     expect(live.listenerCount).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("sends no more than 5 s of burst during the station's first seconds", () => {
+    const live = new LiveStream();
+    const first = connect(live);
+    jest.advanceTimersByTime(3000);
+    const second = connect(live);
+    expect(second.audio().length).toBe(5 * BYTE_RATE);
+    // The last five seconds of what the first listener has heard, to the byte.
+    expect(second.audio().equals(first.audio().subarray(-5 * BYTE_RATE))).toBe(true);
+    live.disconnectAll();
+  });
+
+  it('judges a listener by how far behind the station it is, and resets a stalled one', () => {
+    const live = new LiveStream();
+    const stalled = connect(live);
+    stalled.stalled = true;
+    stalled.writableLength = 5 * BYTE_RATE; // the burst, not taken
+    const steady = connect(live);
+    const written = stalled.chunks.length;
+    jest.advanceTimersByTime(4800);
+    // Behind, but not yet 10 s: kept, and nothing more piles up for it.
+    expect(stalled.destroyed).toBe(false);
+    expect(stalled.chunks).toHaveLength(written);
+    jest.advanceTimersByTime(400);
+    expect(stalled.destroyed).toBe(true);
+    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
+    expect([steady.destroyed, live.listenerCount]).toEqual([false, 1]);
+    expect(steady.socket.resetAndDestroy).not.toHaveBeenCalled();
+    live.disconnectAll();
+  });
+
+  it('keeps a listener that falls behind for a while and catches up', () => {
+    const live = new LiveStream();
+    const slow = connect(live);
+    jest.advanceTimersByTime(1000);
+    slow.stalled = true;
+    jest.advanceTimersByTime(8000);
+    slow.stalled = false;
+    slow.writableLength = 0; // its socket took everything at once
+    jest.advanceTimersByTime(5000);
+    expect(slow.destroyed).toBe(false);
+    expect(slow.chunks.at(-1)?.length).toBeGreaterThan(0);
+    live.disconnectAll();
+  });
+
+  it('starts no tick before the last one has reached every listener', async () => {
+    // Real turns of the event loop between slices, so ticks can come due while one is going out.
+    jest.useFakeTimers({ now: START, doNotFake: ['setImmediate'] });
+    const live = new LiveStream();
+    const crowd = Array.from({ length: 250 }, () => connect(live));
+    const sent = crowd.map((l) => l.chunks.length);
+    jest.advanceTimersByTime(300);
+    const ahead = (i: number) => (crowd[i]?.chunks.length ?? 0) - (sent[i] ?? 0);
+    expect([ahead(0), ahead(249)]).toEqual([1, 0]);
+
+    for (let turn = 0; turn < 10; turn++) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(100);
+    for (let turn = 0; turn < 10; turn++) await new Promise((r) => setImmediate(r));
+    // The waiting tick made all that came due meanwhile, and everyone heard the same.
+    const heard = crowd.map((l) => l.audio().length);
+    expect(new Set(heard).size).toBe(1);
+    expect(heard[0]).toBe(5 * BYTE_RATE + 0.4 * BYTE_RATE);
+    live.disconnectAll();
   });
 });
