@@ -10,7 +10,8 @@ import { join, resolve } from 'node:path';
 import { BYTE_RATE } from '../server/media/wav';
 
 const root = resolve(__dirname, '..');
-const LISTENERS = 1000;
+/** `npm run bench:server -- 3000` measures another audience. */
+const LISTENERS = Number(process.argv[2] ?? 1000);
 /** Each timed phase stops at this many replies or this many milliseconds, whichever comes first. */
 const SAMPLES = 1500;
 const PHASE_MS = 20_000;
@@ -48,7 +49,20 @@ async function startBackend(dataDir: string): Promise<{ child: ChildProcess; por
   // Node itself with tsx's loader, so the pid is the server's own.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      // Every listener comes from this one address.
+      '--max-connections',
+      String(LISTENERS + 100),
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const port = await new Promise<number>((done, fail) => {
@@ -117,6 +131,7 @@ interface CrowdReport {
   closedByServer: number;
   minBytes: number;
   medianBytes: number;
+  maxBytes: number;
 }
 
 function ask<T>(crowd: ChildProcess, message: object, key: string): Promise<T> {
@@ -163,8 +178,9 @@ async function main(): Promise<void> {
     const cpuShare = (cpuMs(pid) - cpuStart) / (Date.now() - loadedStart);
     const rssLoadedEnd = rssKb(pid);
     const report = await ask<CrowdReport>(crowd, { report: true }, 'listeners');
-    const heard =
-      report.minBytes / (5 * BYTE_RATE + ((Date.now() - connectedAt) / 1000) * BYTE_RATE);
+    const due = 5 * BYTE_RATE + ((Date.now() - connectedAt) / 1000) * BYTE_RATE;
+    const heard = report.minBytes / due;
+    const heardMost = report.maxBytes / due;
     await ask(crowd, { leave: true }, 'left');
     crowd = null;
     await sleep(1000);
@@ -183,14 +199,15 @@ async function main(): Promise<void> {
     );
     console.log(
       `  listeners: ${report.listeners} connected, ${report.closedByServer} dropped by the server; ` +
-        `the one that heard least got ${(heard * 100).toFixed(0)} % of the burst plus real time; ` +
+        `the one that heard least got ${(heard * 100).toFixed(0)} % of the burst plus real time, ` +
+        `the one that heard most ${(heardMost * 100).toFixed(0)} %; ` +
         `server CPU while they listen: ${(cpuShare * 100).toFixed(0)} % of one core`,
     );
     console.log(
       `  server memory (RSS): ${rssQuiet} KB with no listener; ${rssLoadedStart} KB → ${rssLoadedEnd} KB ` +
         `while ${connected} listen (${(rssLoadedEnd / rssLoadedStart).toFixed(2)} ×); ${rssAfter} KB after they leave`,
     );
-    if (connected < LISTENERS) process.exitCode = 1;
+    if (!Number.isSafeInteger(LISTENERS) || connected < LISTENERS) process.exitCode = 1;
   } finally {
     crowd?.kill();
     backend.kill();

@@ -56,6 +56,7 @@ process.on('message', (command: Command) => {
       closedByServer: listeners.filter((l) => l.closedByServer).length,
       minBytes: bytes[0] ?? 0,
       medianBytes: bytes[Math.floor(bytes.length / 2)] ?? 0,
+      maxBytes: bytes.at(-1) ?? 0,
     });
   } else {
     leaving = true;

@@ -18,6 +18,7 @@ import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
 import { registerMediaRoutes } from './routes/media';
 import { registerStreamRoutes } from './routes/stream';
+import { DEFAULT_MAX_CONNECTIONS } from './settings';
 
 export const API_PREFIX = '/api';
 
@@ -54,7 +55,7 @@ export interface ConnectionLimits {
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
-  connectionsPerAddress: 256,
+  connectionsPerAddress: DEFAULT_MAX_CONNECTIONS,
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 30_000,
   bodyDeadlineMs: BODY_DEADLINE_MS,

@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   }
 
   try {
-    const server = await startServer(settings);
+    const server = await startServer({
+      ...settings,
+      limits: { connectionsPerAddress: settings.maxConnections },
+    });
     // The browser-test harness waits for this line; keep its form.
     console.log(`Rádio Marezal dev backend listening on ${server.url} (data: ${settings.dataDir})`);
     if (settings.fault)

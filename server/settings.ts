@@ -12,17 +12,23 @@ export interface Settings {
   resetOnly: boolean;
   /** Misbehave on purpose, for fault tests; null serves normally. */
   fault: FaultMode | null;
+  /** Open connections allowed per client address. */
+  maxConnections: number;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8000;
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+export const DEFAULT_MAX_CONNECTIONS = 256;
 
 export const USAGE = `Usage: tsx server/main.ts [options]
 
   --host <host>   address to listen on     (MAREZAL_HOST, default ${DEFAULT_HOST})
   --port <n>      port, 0 for any free one (MAREZAL_PORT, default ${DEFAULT_PORT})
   --data <dir>    folder of the database   (MAREZAL_DATA, default server/data)
+  --max-connections <n>
+                  open connections per client address (MAREZAL_MAX_CONNECTIONS,
+                  default ${DEFAULT_MAX_CONNECTIONS})
   --fault <mode>  misbehave on every API reply but media files (MAREZAL_FAULT):
                   ${FAULT_MODES.join(', ')}
   --reset         delete and re-seed the database, then start
@@ -36,6 +42,13 @@ function parseFault(text: string, source: string): FaultMode {
     throw new SettingsError(`${source}: "${text}" is not a fault mode (${FAULT_MODES.join(', ')})`);
   }
   return text;
+}
+
+function parseCount(text: string, source: string): number {
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new SettingsError(`${source}: "${text}" is not a whole number of at least 1`);
+  }
+  return Number(text);
 }
 
 function parsePort(text: string, source: string): number {
@@ -62,7 +75,13 @@ export function parseSettings(
     if (name === '--help' || name === '-h') return 'help';
     if (name === '--reset') reset = true;
     else if (name === '--reset-only') resetOnly = true;
-    else if (name === '--host' || name === '--port' || name === '--data' || name === '--fault') {
+    else if (
+      name === '--host' ||
+      name === '--port' ||
+      name === '--data' ||
+      name === '--fault' ||
+      name === '--max-connections'
+    ) {
       const value = inline ?? argv[++i];
       if (value === undefined || value === '') throw new SettingsError(`${name} needs a value`);
       flags.set(name, value);
@@ -87,5 +106,12 @@ export function parseSettings(
       : env.MAREZAL_FAULT
         ? parseFault(env.MAREZAL_FAULT, 'MAREZAL_FAULT')
         : null;
-  return { host, port, dataDir, reset: reset || resetOnly, resetOnly, fault };
+  const connectionsFlag = flags.get('--max-connections');
+  const maxConnections =
+    connectionsFlag !== undefined
+      ? parseCount(connectionsFlag, '--max-connections')
+      : env.MAREZAL_MAX_CONNECTIONS
+        ? parseCount(env.MAREZAL_MAX_CONNECTIONS, 'MAREZAL_MAX_CONNECTIONS')
+        : DEFAULT_MAX_CONNECTIONS;
+  return { host, port, dataDir, reset: reset || resetOnly, resetOnly, fault, maxConnections };
 }

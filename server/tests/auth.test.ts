@@ -410,7 +410,7 @@ describe('sign-in limits', () => {
       const burst = await Promise.all(
         Array.from({ length: 60 }, () => postFrom(STRANGER, s.server, '/auth/login', wrong)),
       );
-      // Counted before hashing: the pair's free failures, never one per request.
+      // The pair's free failures at most, never one per request.
       expect(checks).toBeGreaterThanOrEqual(1);
       expect(checks).toBeLessThanOrEqual(3);
       expect(burst.filter((r) => r.status === 401)).toHaveLength(checks);
@@ -435,6 +435,29 @@ describe('sign-in limits', () => {
       expect(statuses(spray)).toEqual([401, 429]);
       expect(mostAtOnce).toBeLessThanOrEqual(3);
       expect(checks).toBe(spray.filter((r) => r.status === 401).length + 1);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('counts each attempt before its hash, so a burst gets no more than the free failures', async () => {
+    const clock = new TestClock();
+    let checks = 0;
+    // A gate wide enough to let the whole burst through at once: only the count stops it.
+    const wide = { perKey: 100, running: 100, waiting: 100 };
+    const s = await cheapServer(clock, {
+      signIn: { gate: wide },
+      onPasswordCheck: () => {
+        checks += 1;
+      },
+    });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, () => postFrom(STRANGER, s.server, '/auth/login', wrong)),
+      );
+      expect(checks).toBe(3);
+      expect(burst.filter((r) => r.status === 401)).toHaveLength(3);
+      expect(burst.filter((r) => r.status === 429)).toHaveLength(57);
     } finally {
       await s.stop();
     }

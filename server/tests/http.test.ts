@@ -152,5 +152,13 @@ describe('HTTP behaviour', () => {
       dataDir: '/tmp/d',
     });
     expect(() => parseSettings(['--port', 'x'], {})).toThrow('not a port number');
+    expect(parseSettings([], {})).toMatchObject({ maxConnections: 256 });
+    expect(
+      parseSettings(['--max-connections=5000'], { MAREZAL_MAX_CONNECTIONS: '9' }),
+    ).toMatchObject({ maxConnections: 5000 });
+    expect(parseSettings([], { MAREZAL_MAX_CONNECTIONS: '9' })).toMatchObject({
+      maxConnections: 9,
+    });
+    expect(() => parseSettings(['--max-connections', '0'], {})).toThrow('at least 1');
   });
 });
