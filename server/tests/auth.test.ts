@@ -490,12 +490,12 @@ describe('sign-in timing', () => {
       };
       const times: Record<string, number[]> = { unknown: [], current: [], old: [] };
       await timed('ninguem@example.com'); // warm-up
-      for (let i = 0; i < 9; i++) {
+      for (let i = 0; i < 15; i++) {
         times.unknown?.push(await timed(`ninguem${i}@example.com`));
         times.current?.push(await timed('nova@example.com'));
         times.old?.push(await timed('antiga@example.com'));
       }
-      const median = (values: number[] = []) => [...values].sort((a, b) => a - b)[4] ?? NaN;
+      const median = (values: number[] = []) => [...values].sort((a, b) => a - b)[7] ?? NaN;
       const [unknown, current, old] = [
         median(times.unknown),
         median(times.current),
