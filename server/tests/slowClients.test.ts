@@ -62,11 +62,13 @@ describe('slow and stalled clients', () => {
     await get(t.server, '/health');
     const before = openDescriptors();
     const port = t.server.port;
-    const bodies = Array.from({ length: 10 }, () =>
+    const post = 'POST /api/prayers HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+    const bodies = Array.from({ length: 10 }, (_, i) =>
       rawClient(
         port,
-        'POST /api/prayers HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 1000\r\n\r\n{"name": "A',
+        i % 2 === 0
+          ? `${post}Content-Length: 1000\r\n\r\n{"name": "A`
+          : `${post}Transfer-Encoding: chunked\r\n\r\n5\r\n{"nam\r\n`,
       ),
     );
     const headers = Array.from({ length: 10 }, () =>
