@@ -43,7 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServiceInfoPlist,
   },
   android: { package: 'br.com.radiomarezal.app', googleServicesFile: googleServicesJson },
-  web: { bundler: 'metro', output: 'single' },
+  // Every text is Portuguese: screen readers pick their voice from the page's language.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
   plugins: [
     'expo-secure-store',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],

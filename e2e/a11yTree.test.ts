@@ -1,0 +1,90 @@
+// What a screen reader is told on every view, read from the browser's accessibility tree:
+// every control named, no name read twice or carrying icon-font glyphs, one selected tab per
+// tab list, no keyboard stop hidden from the tree, and dialogs that say they are dialogs.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journey, waitForHomeShell } from './lib/harness';
+import { backToShell, byTestId } from './lib/screenChecks';
+import { views } from './lib/views';
+import { problemsIn, type AxNode, type Finding } from './lib/axChecks';
+
+/** The tree's findings, each with the test id or the start of the element it was found on. */
+async function treeProblems(page: Page): Promise<Finding[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const found = problemsIn(nodes);
+    for (const f of found) {
+      if (f.domNode === undefined) continue;
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: f.domNode })) as {
+        object: { objectId?: string };
+      };
+      if (!object.objectId) continue;
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function () {
+          const el = this.nodeType === 1 ? this : this.parentElement;
+          const near = el && el.closest('[data-testid]');
+          const id = near ? ' in ' + near.getAttribute('data-testid') : '';
+          return (el ? el.outerHTML.slice(0, 120) : '') + id;
+        }`,
+        returnByValue: true,
+      })) as { result: { value?: string } };
+      f.html += ` ${result.value ?? ''}`;
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Keyboard stops that a screen reader cannot see, and dialogs that do not say they are. */
+function domProblems(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const found: { what: string; html: string }[] = [];
+    const focusable =
+      'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(focusable))) {
+      if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.closest('[inert]')) continue;
+      const hidden = el.closest('[aria-hidden="true"]');
+      const role = el.getAttribute('role');
+      if (hidden || role === 'presentation' || role === 'none')
+        found.push({ what: 'focusable but hidden from the tree', html: el.outerHTML });
+    }
+    const dialogs = '[aria-modal="true"], [data-testid$="dialog"], [data-testid$=".modal"]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(dialogs))) {
+      if (!el.checkVisibility()) continue;
+      const role = el.getAttribute('role');
+      if (role !== 'dialog' && role !== 'alertdialog')
+        found.push({ what: 'a dialog without the dialog role', html: el.outerHTML });
+    }
+    return found.map((f) => ({ what: f.what, html: f.html.slice(0, 160) }));
+  });
+}
+
+test('every view tells a screen reader what it shows and what each control does', async () => {
+  await journey('a11y-tree', async (app) => {
+    const { page } = app;
+    const failures: string[] = [];
+    const check = async (view: string) => {
+      const problems = [...(await treeProblems(page)), ...(await domProblems(page))];
+      console.log(`[tree] ${view}: ${problems.length === 0 ? 'clean' : problems.length}`);
+      for (const p of problems) failures.push(`${view}: ${p.what}: ${p.html}`);
+    };
+    await page.goto(app.webUrl);
+    await byTestId(page, 'splash').first().waitFor();
+    await check('splash');
+    await waitForHomeShell(page);
+    for (const view of await views(app)) {
+      await view.open(app);
+      await check(view.name);
+      await backToShell(page);
+    }
+    assert.deepEqual(failures, [], 'what the accessibility tree tells');
+  });
+});
