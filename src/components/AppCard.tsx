@@ -10,7 +10,12 @@ export type AppCardProps = {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The card's name, when it opens something: its title. */
   accessibilityLabel?: string;
+  /** Said after the name (a date, a presenter); the card shows it too. */
+  description?: string;
+  /** What a tappable card behaves as; a button unless it says otherwise. */
+  role?: 'button' | 'link';
 };
 
 /**
@@ -24,6 +29,8 @@ export function AppCard({
   contentStyle,
   testID,
   accessibilityLabel,
+  description,
+  role = 'button',
 }: AppCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
@@ -34,6 +41,8 @@ export function AppCard({
       onPress={onPress}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={description}
+      accessibilityRole={onPress ? role : undefined}
       style={[
         { borderRadius: card.radius, backgroundColor: card.background ?? theme.colors.surface },
         style,

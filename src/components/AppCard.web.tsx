@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useId, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/AppTheme';
 import type { AppCardProps } from './AppCard';
@@ -48,20 +48,23 @@ export function AppCard({
   contentStyle,
   testID = 'card',
   accessibilityLabel,
+  description,
+  role = 'button',
 }: AppCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   const look = lookOf(card.radius, card.background ?? theme.colors.surface, card.elevation);
   const [pressed, setPressed] = useState(false);
+  const descriptionId = useId();
   const content = (
     <View style={[styles.content, look.content, contentStyle]} testID={testID}>
       {children}
     </View>
   );
+  // A tappable card is one control: its name, its role, and the description it points at.
   return (
     <View
       testID={`${testID}-container`}
-      accessibilityLabel={accessibilityLabel}
       style={[styles.surface, look.surface, pressed && look.pressed, style]}
     >
       {onPress ? (
@@ -69,12 +72,20 @@ export function AppCard({
           onPress={onPress}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
+          role={role}
+          aria-label={accessibilityLabel}
+          aria-describedby={description ? descriptionId : undefined}
         >
           {content}
         </Pressable>
       ) : (
         content
       )}
+      {onPress && description ? (
+        <Text nativeID={descriptionId} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -83,4 +94,6 @@ const styles = StyleSheet.create({
   // The lift on press eases in as Paper's does (150 ms).
   surface: { transitionProperty: 'box-shadow', transitionDuration: '150ms' } as ViewStyle,
   content: { flexShrink: 1, overflow: 'hidden' },
+  // Read as the card's description only; the card shows the same text in its own layout.
+  description: { display: 'none' },
 });

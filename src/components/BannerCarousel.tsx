@@ -186,6 +186,9 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             styles.page,
             { left: inset + i * pageWidth, width: pageWidth, transform: [{ scale }] },
           ]}
+          // The pages beside the centre (copies, when it wraps) are hidden from readers on
+          // every platform, so each banner is read once.
+          aria-hidden={side}
           accessibilityElementsHidden={side}
           importantForAccessibility={side ? 'no-hide-descendants' : 'auto'}
           testID={side ? undefined : 'banner.current'}

@@ -9,6 +9,12 @@ import { useAppTheme } from '../theme/AppTheme';
 import { AppCard } from './AppCard';
 import { NetImage } from './NetImage';
 
+/** The card's author and date as one line, as the card shows them; none without either. */
+function byline(author: string | null, publishedAt: string | null): string | undefined {
+  const parts = [author, publishedAt].filter((p): p is string => p !== null && p !== '');
+  return parts.length > 0 ? parts.join(' • ') : undefined;
+}
+
 /** The compact card of one article; a tap opens the article. */
 export function NewsCard({ article }: { article: Article }) {
   const theme = useAppTheme();
@@ -19,6 +25,7 @@ export function NewsCard({ article }: { article: Article }) {
       onPress={() => pushNamed('/news/detail', { slug: article.slug })}
       testID={`news.card.${article.slug}`}
       accessibilityLabel={article.title}
+      description={byline(author, publishedAt)}
     >
       <View style={styles.row}>
         <View style={styles.text}>
@@ -64,6 +71,7 @@ export function NewsCard({ article }: { article: Article }) {
               ) : null}
             </View>
             <MaterialCommunityIcons
+              aria-hidden
               name="eye"
               size={14}
               color={roles.placeholder}

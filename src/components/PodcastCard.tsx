@@ -29,6 +29,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
           onPress={() => pushNamed('/podcasts/detail', { slug: podcast.slug })}
           accessibilityRole="button"
           accessibilityLabel={podcast.title}
+          accessibilityHint={podcast.duration ?? undefined}
           testID="podcast.card"
           style={[styles.fill, { borderRadius: card.radius }]}
           borderless
@@ -46,6 +47,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
               <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
               <View style={styles.playCircle}>
                 <MaterialCommunityIcons
+                  aria-hidden
                   name="play"
                   size={28}
                   color={withOpacity(brand.black, 0.87)}

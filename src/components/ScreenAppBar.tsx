@@ -1,8 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canPop, navigationRef, pop } from '../routes/navigation';
 import { useAppTheme } from '../theme/AppTheme';
+import { useOpeningFocus } from './screenFocus';
 
 type Props = {
   title?: string;
@@ -39,6 +41,10 @@ export function ScreenAppBar({
   const foreground = appBar.foreground ?? theme.colors.onSurface;
   const stackHasMore = useCanPop();
   const back = showBack ?? stackHasMore;
+  const titleRef = useRef<Text>(null);
+  // A screen without a title text (a search field in its place, an empty title) keeps its
+  // own focus.
+  useOpeningFocus(titleRef, titleNode === undefined && title !== undefined && title !== '');
   return (
     <Appbar.Header
       mode="center-aligned"
@@ -55,7 +61,24 @@ export function ScreenAppBar({
           testID="appbar.back"
         />
       ) : null}
-      {titleNode ?? <Appbar.Content title={title ?? ''} color={foreground} />}
+      {titleNode ?? (
+        <Appbar.Content
+          // The title drawn here rather than by Paper, whose text hides its element: the
+          // title is where the keyboard lands when the screen opens.
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[theme.fonts.titleLarge, { color: foreground }]}
+              testID="appbar.title"
+            >
+              {title ?? ''}
+            </Text>
+          }
+          color={foreground}
+        />
+      )}
       {actions}
     </Appbar.Header>
   );

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MiniPlayer } from '../components/MiniPlayer';
 import { LockScreenInfo } from '../components/player/LockScreenInfo';
+import { InTabContext } from '../components/screenFocus';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -20,39 +21,61 @@ import { PodcastScreen } from './PodcastScreen';
 import { TVScreen } from './TVScreen';
 
 const BAR_HEIGHT = 65;
-const LIVE_TAB = 2;
 
 type Tab = {
-  key: string;
+  key: 'home' | 'news' | 'live' | 'podcasts' | 'menu';
   title: string;
   focusedIcon: string;
   unfocusedIcon: string;
-  accessibilityLabel?: string;
+  screen: ComponentType;
+  /** Drawn with the on-air dot while the station is on air. */
+  live?: true;
 };
 
-const tabs: Tab[] = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+// Each tab once, in bar order: its key, its label, its two icons and the screen it shows.
+const TABS: readonly Tab[] = [
+  {
+    key: 'home',
+    title: 'Home',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home-outline',
+    screen: HomeContent,
+  },
   {
     key: 'news',
     title: 'Notícias',
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
+    screen: NewsScreen,
   },
   // Drawn by LiveTvIcon: one set in a filled and an outlined form, which the icons used
   // elsewhere do not have.
-  { key: 'live', title: 'Ao Vivo', focusedIcon: 'tv', unfocusedIcon: 'tv-outline' },
-  { key: 'podcasts', title: 'Podcasts', focusedIcon: 'podcast', unfocusedIcon: 'podcast' },
-  { key: 'menu', title: 'Menu', focusedIcon: 'menu', unfocusedIcon: 'menu' },
+  {
+    key: 'live',
+    title: 'Ao Vivo',
+    focusedIcon: 'tv',
+    unfocusedIcon: 'tv-outline',
+    screen: TVScreen,
+    live: true,
+  },
+  {
+    key: 'podcasts',
+    title: 'Podcasts',
+    focusedIcon: 'podcast',
+    unfocusedIcon: 'podcast',
+    screen: PodcastScreen,
+  },
+  { key: 'menu', title: 'Menu', focusedIcon: 'menu', unfocusedIcon: 'menu', screen: MenuScreen },
 ];
-
-const screens: ComponentType[] = [HomeContent, NewsScreen, TVScreen, PodcastScreen, MenuScreen];
 
 /** Only the selected tab's screen exists; a new selection creates its screen afresh. */
 const TabContent = memo(function TabContent({ index }: { index: number }) {
-  const Screen = screens[index] ?? HomeContent;
+  const Screen = (TABS[index] ?? TABS[0]!).screen;
   return (
     <View style={styles.content} key={index}>
-      <Screen />
+      <InTabContext.Provider value>
+        <Screen />
+      </InTabContext.Provider>
     </View>
   );
 });
@@ -89,7 +112,7 @@ function LiveTvIcon({ focused, color }: { focused: boolean; color: string }) {
 }
 
 function TabIcon({ tab, focused, color }: { tab: Tab; focused: boolean; color: string }) {
-  const live = tab.key === tabs[LIVE_TAB]?.key;
+  const live = tab.live === true;
   return (
     <View>
       {live ? (
@@ -114,18 +137,21 @@ const NavigationBar = memo(function NavigationBar({
   const { bottom } = useSafeAreaInsets();
   // The on-air dot is a picture: a screen reader hears it in the tab's name.
   const onAir = useWatch(StreamProvider, (s) => s.isOnline);
+  // Paper draws each label twice (the selected and the plain look, cross-faded): the tab's
+  // own name stops a reader from saying both.
   const routes = useMemo(
     () =>
-      tabs.map((tab, i) =>
-        i === LIVE_TAB && onAir ? { ...tab, accessibilityLabel: `${tab.title}, no ar` } : tab,
-      ),
+      TABS.map((tab) => ({
+        ...tab,
+        accessibilityLabel: tab.live && onAir ? `${tab.title}, no ar` : tab.title,
+      })),
     [onAir],
   );
   return (
     <BottomNavigation.Bar
       navigationState={{ index, routes }}
       onTabPress={({ route }) => {
-        const next = tabs.findIndex((tab) => tab.key === route.key);
+        const next = TABS.findIndex((tab) => tab.key === route.key);
         if (next !== index) onSelect(next);
       }}
       labeled
@@ -152,8 +178,24 @@ const NavigationBar = memo(function NavigationBar({
           </Text>
         );
       }}
-      renderTouchable={({ key, route: _route, style, children, ...rest }) => (
-        <TouchableRipple key={key} {...rest} style={[style, styles.item]}>
+      renderTouchable={({
+        key,
+        route: _route,
+        style,
+        children,
+        accessibilityState,
+        accessibilityRole: _role,
+        ...rest
+      }) => (
+        // The web reads states from aria props only; "tab" on every platform, with its state.
+        <TouchableRipple
+          key={key}
+          {...rest}
+          role="tab"
+          aria-selected={accessibilityState?.selected === true}
+          accessibilityState={accessibilityState}
+          style={[style, styles.item]}
+        >
           {children}
         </TouchableRipple>
       )}

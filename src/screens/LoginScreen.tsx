@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as RNTextInput,
@@ -102,8 +101,7 @@ export function LoginScreen() {
               icon="email-outline"
               value={email}
               onChangeText={setEmail}
-              // A browser's email field drops spaces from its value; the text must go as typed.
-              keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+              email
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"

@@ -26,6 +26,7 @@ function _buildPodcastCard(podcast: Podcast, width: number) {
       contentStyle={{ height: width / CELL_RATIO }}
       onPress={() => pushNamed('/podcasts/detail', { slug: podcast.slug })}
       accessibilityLabel={podcast.title}
+      description={podcast.duration ?? undefined}
       testID="podcast.cell"
     >
       <View style={styles.cover}>
@@ -33,7 +34,7 @@ function _buildPodcastCard(podcast: Podcast, width: number) {
           <NetImage uri={podcast.cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
         ) : null}
         <View style={styles.playCircle}>
-          <MaterialCommunityIcons name="play" size={32} color={brand.white} />
+          <MaterialCommunityIcons aria-hidden name="play" size={32} color={brand.white} />
         </View>
       </View>
       <View style={styles.caption}>

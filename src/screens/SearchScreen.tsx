@@ -74,19 +74,30 @@ function _resultTile(
   subtitle: string,
   title: string,
 ) {
+  // An id list is split at spaces, and the section headers have them.
+  const describedBy = `search.hit.${key.replace(/\s+/g, '-')}`;
   return (
     <List.Item
       key={key}
       title={title}
       // Drawn by hand so that an empty subtitle still takes its line.
       description={({ color, fontSize }) => (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color, fontSize }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subtitle, { color, fontSize }]}
+          nativeID={describedBy}
+        >
           {subtitle}
         </Text>
       )}
       titleNumberOfLines={1}
       titleEllipsizeMode="tail"
       onPress={onTap}
+      role={onTap ? 'button' : undefined}
+      accessibilityLabel={title}
+      accessibilityHint={subtitle !== '' ? subtitle : undefined}
+      aria-describedby={subtitle !== '' ? describedBy : undefined}
       testID="search.hit"
     />
   );

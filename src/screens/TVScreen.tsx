@@ -102,6 +102,7 @@ function Thumbnail({ uri }: { uri: string | null }) {
     <View style={styles.thumb}>
       {uri !== null ? <NetImage uri={uri} style={StyleSheet.absoluteFill} /> : null}
       <MaterialCommunityIcons
+        aria-hidden
         name="play-circle-outline"
         size={28}
         color={uri !== null ? brand.white : roles.textSecondary}
@@ -125,6 +126,8 @@ const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index:
         right={({ color }) => <List.Icon icon="play" color={color} />}
         onPress={() => openVideo(video)}
         accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={description !== '' ? description : undefined}
         testID={`tv.video.${index}`}
       />
     </AppCard>

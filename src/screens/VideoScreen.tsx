@@ -36,6 +36,7 @@ function VideoCell({ item, width }: { item: VideoItem; width: number }) {
         ) : null}
         {/* White shows on a picture; on the bare light-grey area it would vanish. */}
         <MaterialCommunityIcons
+          aria-hidden
           name="play-circle-outline"
           size={40}
           color={item.thumbnail !== null ? brand.white : brand.navy}

@@ -15,7 +15,14 @@ export function SectionHeading({ title, action }: Props) {
         {title}
       </Text>
       {action ? (
-        <Button mode="text" compact onPress={action.onPress} testID={action.testID}>
+        <Button
+          mode="text"
+          compact
+          onPress={action.onPress}
+          // Two sections say "Ver todos": the name says which one, starting with what it shows.
+          accessibilityLabel={`${action.label}: ${title}`}
+          testID={action.testID}
+        >
           {action.label}
         </Button>
       ) : null}

@@ -26,10 +26,16 @@ export function VerseCard({ verse }: { verse: Verse }) {
         >
           <View style={styles.body}>
             <View style={styles.header}>
-              <MaterialCommunityIcons name="book-open-variant" size={20} color={brand.white} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="book-open-variant"
+                size={20}
+                color={brand.white}
+              />
               <Text style={styles.label}>Versículo do Dia</Text>
               <View style={styles.spacer} />
               <MaterialCommunityIcons
+                aria-hidden
                 name="heart-outline"
                 size={20}
                 color={withOpacity(brand.white, 0.7)}
