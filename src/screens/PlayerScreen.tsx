@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetImage } from '../components/NetImage';
+import { OnMark } from '../components/OnMark';
 import { PlayCircle } from '../components/player/PlayCircle';
 import { VolumeSlider } from '../components/player/VolumeSlider';
 import { useNowShowing, usePlaysEpisode } from '../hooks/useNowShowing';
@@ -98,15 +99,17 @@ function Controls() {
   const streams = useProvider(StreamProvider);
   return (
     <View style={styles.controls}>
-      <IconButton
-        icon="shuffle"
-        iconColor={shuffle ? brand.navy : OFF}
-        onPress={() => player.toggleShuffle()}
-        accessibilityLabel="Aleatório"
-        role="switch"
-        aria-checked={shuffle}
-        testID="player.shuffle"
-      />
+      <OnMark on={shuffle} testID="player.shuffle.on">
+        <IconButton
+          icon="shuffle"
+          iconColor={shuffle ? brand.navy : OFF}
+          onPress={() => player.toggleShuffle()}
+          accessibilityLabel="Aleatório"
+          role="switch"
+          aria-checked={shuffle}
+          testID="player.shuffle"
+        />
+      </OnMark>
       <IconButton
         icon="skip-previous"
         size={32}
@@ -131,13 +134,15 @@ function Controls() {
         accessibilityLabel="Próxima"
         testID="player.next"
       />
-      <IconButton
-        icon="repeat"
-        iconColor={loop === 'off' ? OFF : brand.navy}
-        onPress={() => player.cycleLoop()}
-        accessibilityLabel={`Repetir: ${LOOP_TEXT[loop]}`}
-        testID="player.repeat"
-      />
+      <OnMark on={loop !== 'off'} testID="player.repeat.on">
+        <IconButton
+          icon="repeat"
+          iconColor={loop === 'off' ? OFF : brand.navy}
+          onPress={() => player.cycleLoop()}
+          accessibilityLabel={`Repetir: ${LOOP_TEXT[loop]}`}
+          testID="player.repeat"
+        />
+      </OnMark>
     </View>
   );
 }

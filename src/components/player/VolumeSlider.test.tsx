@@ -25,6 +25,11 @@ test.each([
   ['ArrowDown', 0.05, 0],
   ['Home', 0.7, 0],
   ['End', 0.2, 1],
+  // A page is bigger than an arrow's step, and stops at the ends.
+  ['PageUp', 0.5, 0.8],
+  ['PageUp', 0.9, 1],
+  ['PageDown', 0.5, 0.2],
+  ['PageDown', 0.1, 0],
   ['Tab', 0.5, null],
 ])('the key %s moves %p to %p', (key, from, to) => {
   const next = volumeForKey(key, from);

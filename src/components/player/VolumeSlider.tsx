@@ -20,6 +20,8 @@ type Props = {
 
 const THUMB = 16;
 const STEP = 0.1;
+// What sliders do with PageUp/PageDown: a few arrow steps at once.
+const PAGE_STEP = 0.3;
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -32,6 +34,10 @@ export function volumeForKey(key: string, value: number): number | null {
     case 'ArrowLeft':
     case 'ArrowDown':
       return clamp(value - STEP);
+    case 'PageUp':
+      return clamp(value + PAGE_STEP);
+    case 'PageDown':
+      return clamp(value - PAGE_STEP);
     case 'Home':
       return 0;
     case 'End':
