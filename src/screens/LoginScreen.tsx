@@ -1,10 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  type TextInput as RNTextInput,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, type TextInput as RNTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FormField } from '../components/FormField';

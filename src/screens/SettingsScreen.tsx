@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
@@ -31,6 +31,8 @@ export function SettingsScreen() {
   const pick = (mode: ThemeMode) => {
     if (mode !== themeMode) themeProvider.setThemeMode(mode);
   };
+  const segments = useRef<View>(null);
+  useSegmentStates(segments, themeMode);
 
   return (
     <ScreenPage title="Configurações">
@@ -44,20 +46,22 @@ export function SettingsScreen() {
                 {MODE_NAMES[themeMode]}
               </Text>
             </View>
-            <SegmentedButtons
-              value={themeMode}
-              onValueChange={pick}
-              density="small"
-              style={styles.segments}
-              buttons={SEGMENTS.map((s) => ({
-                value: s.value,
-                icon: s.icon,
-                accessibilityLabel: s.label,
-                showSelectedCheck: true,
-                style: styles.segment,
-                testID: `settings.theme.${s.value}`,
-              }))}
-            />
+            <View ref={segments} role="group" aria-label="Tema">
+              <SegmentedButtons
+                value={themeMode}
+                onValueChange={pick}
+                density="small"
+                style={styles.segments}
+                buttons={SEGMENTS.map((s) => ({
+                  value: s.value,
+                  icon: s.icon,
+                  accessibilityLabel: s.label,
+                  showSelectedCheck: true,
+                  style: styles.segment,
+                  testID: `settings.theme.${s.value}`,
+                }))}
+              />
+            </View>
           </View>
         </Section>
         <Section title="Notificações">
@@ -92,21 +96,43 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/**
+ * Paper's segments keep their selected state to the phone's screen readers: the web hears it
+ * only from an aria attribute, which Paper does not pass on. Each segment is a toggle button.
+ */
+function useSegmentStates(group: RefObject<View | null>, mode: ThemeMode) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const root = group.current as unknown as HTMLElement | null;
+    const buttons = root?.querySelectorAll('[role="button"]') ?? [];
+    buttons.forEach((b, i) => b.setAttribute('aria-pressed', String(SEGMENTS[i]?.value === mode)));
+  }, [group, mode]);
+}
+
 // The options below the theme are shown with fixed values; nothing reads or stores them.
+// Drawn as a plain row: a list item without a press action marks itself disabled, and a
+// reader then says so of the switch inside it too.
 function SwitchRow(props: { title: string; subtitle?: string; value: boolean; testID: string }) {
+  const theme = useAppTheme();
   return (
-    <List.Item
-      title={props.title}
-      description={props.subtitle}
-      right={() => (
-        <Switch
-          value={props.value}
-          onValueChange={() => {}}
-          accessibilityLabel={props.title}
-          testID={props.testID}
-        />
-      )}
-    />
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          {props.title}
+        </Text>
+        {props.subtitle !== undefined ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {props.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Switch
+        value={props.value}
+        onValueChange={() => {}}
+        accessibilityLabel={props.title}
+        testID={props.testID}
+      />
+    </View>
   );
 }
 
@@ -117,6 +143,9 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
       description={props.subtitle}
       right={(p) => <List.Icon {...p} icon="chevron-right" />}
       onPress={() => {}}
+      role="button"
+      accessibilityLabel={props.title}
+      accessibilityHint={props.subtitle}
       testID={props.testID}
     />
   );
@@ -135,4 +164,13 @@ const styles = StyleSheet.create({
   themeText: { flex: 1, marginLeft: 16 },
   segments: { flexShrink: 0 },
   segment: { minWidth: 48 },
+  // List.Item's own spacing, so the switch rows line up with the other rows.
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  switchText: { flex: 1, justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useId, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppCard } from '../../components/AppCard';
+import { PHONE_COLUMN_MAX_WIDTH } from '../../hooks/useScreenWidth';
 import { FormField } from '../../components/FormField';
 import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
 import { RaisedButton } from '../../components/RaisedButton';
@@ -13,6 +14,7 @@ import { useStationReply } from '../../hooks/useStationReply';
 import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { prayersReply, sendPrayer } from '../../services/stationApi';
+import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
 import { StationList, StationPage } from './StationListScreen';
 
@@ -35,12 +37,16 @@ function PrayerCard({ item }: { item: JsonObject }) {
   );
 }
 
+const MARGIN = 26;
+
 /** The new prayer's form; it starts empty each time it opens. */
 function PrayerDialog({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('');
   const [request, setRequest] = useState('');
   const [sending, sendOnce] = useSendOnce();
   const alive = useAlive();
+  const theme = useAppTheme();
+  const titleId = useId();
 
   const send = () =>
     sendOnce(async () => {
@@ -52,39 +58,68 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
       }
     });
 
+  // A modal window of its own: named by its title, the keyboard kept inside it, Escape (and
+  // a phone's back button) closing it, and the opening button focused again afterwards.
   return (
-    <KeyboardAvoiding>
-      <Dialog visible onDismiss={onClose} testID="prayer.dialog">
-        <Dialog.Title>Pedido de Oração</Dialog.Title>
-        <Dialog.Content>
-          <FormField
-            label="Seu nome"
-            placeholder="Anônimo"
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            testID="prayer.name"
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+      testID="prayer.dialog"
+    >
+      <KeyboardAvoiding>
+        <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+          {/* A tap beside the dialog closes it, as before; it is no control of its own. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
           />
-          <FormField
-            label="Seu pedido"
-            value={request}
-            onChangeText={setRequest}
-            multiline
-            numberOfLines={3}
-            style={styles.request}
-            testID="prayer.request"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} testID="prayer.cancel">
-            Cancelar
-          </Button>
-          <RaisedButton onPress={send} disabled={sending} testID="prayer.send">
-            Enviar
-          </RaisedButton>
-        </Dialog.Actions>
-      </Dialog>
-    </KeyboardAvoiding>
+          <View
+            style={[
+              styles.dialog,
+              { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+            ]}
+            accessibilityViewIsModal
+          >
+            <Dialog.Title nativeID={titleId} style={styles.title}>
+              Pedido de Oração
+            </Dialog.Title>
+            <Dialog.Content>
+              <FormField
+                label="Seu nome"
+                placeholder="Anônimo"
+                value={name}
+                onChangeText={setName}
+                autoComplete="name"
+                testID="prayer.name"
+              />
+              <FormField
+                label="Seu pedido"
+                value={request}
+                onChangeText={setRequest}
+                multiline
+                numberOfLines={3}
+                style={styles.request}
+                testID="prayer.request"
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={onClose} testID="prayer.cancel">
+                Cancelar
+              </Button>
+              <RaisedButton onPress={send} disabled={sending} testID="prayer.send">
+                Enviar
+              </RaisedButton>
+            </Dialog.Actions>
+          </View>
+        </View>
+      </KeyboardAvoiding>
+    </Modal>
   );
 }
 
@@ -112,9 +147,7 @@ export function PrayerScreen() {
             }
             renderItem={(item) => <PrayerCard item={item} />}
           />
-          <Portal>
-            {dialogOpen ? <PrayerDialog onClose={() => setDialogOpen(false)} /> : null}
-          </Portal>
+          {dialogOpen ? <PrayerDialog onClose={() => setDialogOpen(false)} /> : null}
         </>
       )}
     </StationPage>
@@ -127,5 +160,9 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   count: { alignItems: 'center', gap: 2 },
   request: { marginTop: 12 },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: MARGIN },
+  // Paper's dialog measures, kept within the phone-wide column on a wide window.
+  dialog: { width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH - 2 * MARGIN },
+  title: { marginTop: 24 },
   newPrayer: { marginBottom: 12, minHeight: 48, justifyContent: 'center' },
 });
