@@ -16,8 +16,9 @@ async function treeProblems(page: Page): Promise<Finding[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const found = problemsIn(nodes);
-    for (const f of found) {
+    const found: Finding[] = [];
+    for (const f of problemsIn(nodes)) {
+      found.push(f);
       if (f.domNode === undefined) continue;
       const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: f.domNode })) as {
         object: { objectId?: string };
@@ -33,7 +34,10 @@ async function treeProblems(page: Page): Promise<Finding[]> {
         }`,
         returnByValue: true,
       })) as { result: { value?: string } };
-      f.html += ` ${result.value ?? ''}`;
+      // The modal's focus guards: empty stops that send the keyboard back into the dialog.
+      if (/^<div role="presentation" tabindex="0"[^>]*><\/div>$/.test(result.value ?? ''))
+        found.pop();
+      else f.html += ` ${result.value ?? ''}`;
     }
     return found;
   } finally {

@@ -59,6 +59,40 @@ function describe(node: AxNode): string {
   return `${text(node.role)} "${name.length > 80 ? name.slice(0, 80) + '…' : name}"`;
 }
 
+const normal = (t: string) => t.trim().toLowerCase();
+
+/**
+ * What a reader says, in page order: each control by its name (its content is not read
+ * apart), and every text outside controls.
+ */
+export function readingOrder(nodes: AxNode[]): string[] {
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const said: string[] = [];
+  const walk = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const role = text(node.role);
+    if (!node.ignored && (INTERACTIVE.has(role) || role === 'StaticText')) {
+      const name = text(node.name).trim();
+      if (name !== '') said.push(name);
+      return;
+    }
+    node.childIds?.forEach(walk);
+  };
+  if (nodes[0]) walk(nodes[0].nodeId);
+  return said;
+}
+
+/** Two neighbours in the reading order that say the same words ("Email", then field "Email"). */
+export function saidTwice(order: string[]): string[] {
+  const found: string[] = [];
+  for (let i = 1; i < order.length; i++) {
+    const word = normal(order[i]!);
+    if (/\p{L}/u.test(word) && word === normal(order[i - 1]!)) found.push(order[i]!);
+  }
+  return found;
+}
+
 /** What is wrong in one tree: unnamed controls, noisy names, tab lists without one selection. */
 export function problemsIn(nodes: AxNode[]): Finding[] {
   const byId = new Map(nodes.map((n) => [n.nodeId, n]));
@@ -69,12 +103,25 @@ export function problemsIn(nodes: AxNode[]): Finding[] {
     const name = text(node.name).trim();
     const focusable = prop(node, 'focusable') === true && role !== 'RootWebArea';
     if ((INTERACTIVE.has(role) || focusable) && name === '')
-      found.push({ what: 'a control without a name', html: describe(node), domNode: node.backendDOMNodeId });
+      found.push({
+        what: 'a control without a name',
+        html: describe(node),
+        domNode: node.backendDOMNodeId,
+      });
     const twice = name === '' ? null : repeatedWords(name);
-    if (twice) found.push({ what: `a name read twice ("${twice}")`, html: describe(node), domNode: node.backendDOMNodeId });
+    if (twice)
+      found.push({
+        what: `a name read twice ("${twice}")`,
+        html: describe(node),
+        domNode: node.backendDOMNodeId,
+      });
     // Text leaves are checked through the names they make up.
     if (PRIVATE_USE.test(name) && role !== 'StaticText' && role !== 'InlineTextBox')
-      found.push({ what: 'an icon glyph in a name', html: describe(node), domNode: node.backendDOMNodeId });
+      found.push({
+        what: 'an icon glyph in a name',
+        html: describe(node),
+        domNode: node.backendDOMNodeId,
+      });
     if (role === 'tablist') {
       const tabs: AxNode[] = [];
       const walk = (id: string) => {
@@ -93,5 +140,10 @@ export function problemsIn(nodes: AxNode[]): Finding[] {
         });
     }
   }
+  const order = readingOrder(nodes);
+  for (const twice of saidTwice(order))
+    found.push({ what: 'read twice in a row', html: `"${twice}"` });
+  for (const said of order.filter((t) => PRIVATE_USE.test(t)))
+    found.push({ what: 'an icon glyph read aloud', html: `"${said}"` });
   return found;
 }

@@ -42,7 +42,7 @@ export function FormField({ label, icon, email = false, keyboardType, ...rest }:
         </Text>
       }
       accessibilityLabel={label}
-      keyboardType={email && Platform.OS !== 'web' ? 'email-address' : keyboardType}
+      keyboardType={email ? (Platform.OS === 'web' ? 'default' : 'email-address') : keyboardType}
       render={email && Platform.OS === 'web' ? renderEmailInput : undefined}
       left={
         icon ? (

@@ -15,7 +15,7 @@ import { BusyRing } from './player/BusyRing';
 const openPlayer = () => pushNamed('/player');
 
 function RadioArt() {
-  return <MaterialCommunityIcons name="radio" size={24} color={brand.navy} />;
+  return <MaterialCommunityIcons aria-hidden name="radio" size={24} color={brand.navy} />;
 }
 
 /** The compact player strip of the home shell: what is on, play/pause, and the way to the player. */
@@ -29,6 +29,8 @@ export function MiniPlayer() {
     // The strip as a whole opens the player; its parts stay separate for screen readers.
     <Pressable
       accessible={false}
+      // A tap target only: the keyboard reaches its parts.
+      tabIndex={-1}
       onPress={openPlayer}
       style={[styles.strip, { backgroundColor: theme.colors.surface }]}
       testID="mini"

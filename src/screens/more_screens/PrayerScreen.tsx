@@ -20,7 +20,11 @@ import { StationList, StationPage } from './StationListScreen';
 
 function PrayerCard({ item }: { item: JsonObject }) {
   return (
-    <AppCard onPress={() => {}}>
+    <AppCard
+      onPress={() => {}}
+      accessibilityLabel={textOr(item, 'name', 'Anônimo')}
+      description={`${textOr(item, 'request', '')} (${shownOr(item, 'prayer_count', '0')})`}
+    >
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text variant="titleMedium" style={styles.name}>
@@ -29,7 +33,7 @@ function PrayerCard({ item }: { item: JsonObject }) {
           <Text variant="bodyMedium">{textOr(item, 'request', '')}</Text>
         </View>
         <View style={styles.count}>
-          <MaterialCommunityIcons name="heart" size={18} color={brand.liveRed} />
+          <MaterialCommunityIcons aria-hidden name="heart" size={18} color={brand.liveRed} />
           <Text variant="labelMedium">{shownOr(item, 'prayer_count', '0')}</Text>
         </View>
       </View>

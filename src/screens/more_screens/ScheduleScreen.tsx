@@ -19,7 +19,11 @@ function SlotCard({ slot }: { slot: JsonObject }) {
   const program = objectOrEmpty(slot, 'program');
   const presenter = objectOrEmpty(program, 'presenter');
   return (
-    <AppCard onPress={() => {}}>
+    <AppCard
+      onPress={() => {}}
+      accessibilityLabel={`${startTime(slot)} ${textOr(program, 'title', 'Programa')}`.trim()}
+      description={textOr(presenter, 'name', '') || undefined}
+    >
       <ItemRow
         leading={
           <View
