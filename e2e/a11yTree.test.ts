@@ -30,14 +30,18 @@ async function treeProblems(page: Page): Promise<Finding[]> {
           const el = this.nodeType === 1 ? this : this.parentElement;
           const near = el && el.closest('[data-testid]');
           const id = near ? ' in ' + near.getAttribute('data-testid') : '';
-          return (el ? el.outerHTML.slice(0, 120) : '') + id;
+          const html = (el ? el.outerHTML.slice(0, 120) : '') + id;
+          return { html, tabIndex: el ? el.tabIndex : 0 };
         }`,
         returnByValue: true,
-      })) as { result: { value?: string } };
-      // The modal's focus guards: empty stops that send the keyboard back into the dialog.
-      if (/^<div role="presentation" tabindex="0"[^>]*><\/div>$/.test(result.value ?? ''))
-        found.pop();
-      else f.html += ` ${result.value ?? ''}`;
+      })) as { result: { value?: { html: string; tabIndex: number } } };
+      const dom = result.value ?? { html: '', tabIndex: 0 };
+      // Focusable by script only (no Tab stop, no control role), or a modal's focus guard:
+      // nothing a listener stops on.
+      const scriptOnly = f.html.startsWith('generic') && dom.tabIndex < 0;
+      const guard = /^<div role="presentation" tabindex="0"[^>]*><\/div>$/.test(dom.html);
+      if (f.what === 'a control without a name' && (scriptOnly || guard)) found.pop();
+      else f.html += ` ${dom.html}`;
     }
     return found;
   } finally {
@@ -57,7 +61,12 @@ function domProblems(page: Page): Promise<Finding[]> {
       if (el.closest('[inert]')) continue;
       const hidden = el.closest('[aria-hidden="true"]');
       const role = el.getAttribute('role');
-      if (hidden || role === 'presentation' || role === 'none')
+      // A modal's own focus guards: empty stops beside it that send the keyboard back in.
+      const guard =
+        role === 'presentation' &&
+        el.children.length === 0 &&
+        el.parentElement?.querySelector('[aria-modal="true"]') != null;
+      if (!guard && (hidden || role === 'presentation' || role === 'none'))
         found.push({ what: 'focusable but hidden from the tree', html: el.outerHTML });
     }
     const dialogs = '[aria-modal="true"], [data-testid$="dialog"], [data-testid$=".modal"]';

@@ -65,16 +65,18 @@ const normal = (t: string) => t.trim().toLowerCase();
  * What a reader says, in page order: each control by its name (its content is not read
  * apart), and every text outside controls.
  */
-export function readingOrder(nodes: AxNode[]): string[] {
+export type Said = { role: string; name: string };
+
+export function readingOrder(nodes: AxNode[]): Said[] {
   const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const said: string[] = [];
+  const said: Said[] = [];
   const walk = (id: string) => {
     const node = byId.get(id);
     if (!node) return;
     const role = text(node.role);
     if (!node.ignored && (INTERACTIVE.has(role) || role === 'StaticText')) {
       const name = text(node.name).trim();
-      if (name !== '') said.push(name);
+      if (name !== '') said.push({ role, name });
       return;
     }
     node.childIds?.forEach(walk);
@@ -83,12 +85,23 @@ export function readingOrder(nodes: AxNode[]): string[] {
   return said;
 }
 
-/** Two neighbours in the reading order that say the same words ("Email", then field "Email"). */
-export function saidTwice(order: string[]): string[] {
+const FIELDS = new Set(['textbox', 'searchbox', 'combobox']);
+
+/**
+ * A field's label said twice: two neighbouring texts with the same words, or a text beside a
+ * field of that name ("Email", then field "Email"). A button beside a heading of its own
+ * words is not counted: that is two things.
+ */
+export function saidTwice(order: Said[]): string[] {
   const found: string[] = [];
   for (let i = 1; i < order.length; i++) {
-    const word = normal(order[i]!);
-    if (/\p{L}/u.test(word) && word === normal(order[i - 1]!)) found.push(order[i]!);
+    const [a, b] = [order[i - 1]!, order[i]!];
+    const kinds = [a.role, b.role].map((r) =>
+      r === 'StaticText' ? 'text' : FIELDS.has(r) ? 'field' : 'other',
+    );
+    if (kinds.includes('other') || (kinds[0] === 'field' && kinds[1] === 'field')) continue;
+    const word = normal(b.name);
+    if (/\p{L}/u.test(word) && word === normal(a.name)) found.push(b.name);
   }
   return found;
 }
@@ -143,7 +156,7 @@ export function problemsIn(nodes: AxNode[]): Finding[] {
   const order = readingOrder(nodes);
   for (const twice of saidTwice(order))
     found.push({ what: 'read twice in a row', html: `"${twice}"` });
-  for (const said of order.filter((t) => PRIVATE_USE.test(t)))
-    found.push({ what: 'an icon glyph read aloud', html: `"${said}"` });
+  for (const said of order.filter((t) => PRIVATE_USE.test(t.name)))
+    found.push({ what: 'an icon glyph read aloud', html: `${said.role} "${said.name}"` });
   return found;
 }

@@ -11,7 +11,12 @@ export function IconBadge({ icon }: { icon: IconName }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-      <MaterialCommunityIcons name={icon} size={40} color={theme.colors.onPrimaryContainer} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={icon}
+        size={40}
+        color={theme.colors.onPrimaryContainer}
+      />
     </View>
   );
 }

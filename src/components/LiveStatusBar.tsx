@@ -43,7 +43,7 @@ export const LiveStatusBar = memo(function LiveStatusBar({
     >
       <View style={styles.row}>
         <View style={styles.radioBox}>
-          <MaterialCommunityIcons name="radio" size={28} color={brand.white} />
+          <MaterialCommunityIcons aria-hidden name="radio" size={28} color={brand.white} />
         </View>
         <View style={styles.texts}>
           <View style={styles.statusLine}>

@@ -75,9 +75,19 @@ export function MenuScreen() {
               style={styles.row}
             >
               <View style={styles.rowContent}>
-                <MaterialCommunityIcons name={entry.icon} size={ICON_SIZE} color={brand.navy} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name={entry.icon}
+                  size={ICON_SIZE}
+                  color={brand.navy}
+                />
                 <Text style={styles.label}>{entry.label}</Text>
-                <MaterialCommunityIcons name="chevron-right" size={18} color={roles.chevron} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name="chevron-right"
+                  size={18}
+                  color={roles.chevron}
+                />
               </View>
             </TouchableRipple>
           </Fragment>

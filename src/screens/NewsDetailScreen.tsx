@@ -66,6 +66,7 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
     >
       <View style={styles.actionInner}>
         <MaterialCommunityIcons
+          aria-hidden
           name={icon}
           size={24}
           color={roles.textSecondary}
@@ -148,6 +149,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons
+          aria-hidden
           name="newspaper-variant-outline"
           size={64}
           color={roles.placeholder}
@@ -183,7 +185,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
           ) : null}
           <Text style={styles.date}>{article.publishedAt ?? ''}</Text>
           <View style={styles.spacer} />
-          <MaterialCommunityIcons name="eye" size={16} color={roles.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="eye" size={16} color={roles.textMuted} />
           <View style={styles.gap4} />
           <Text style={styles.views}>{String(article.viewsCount)}</Text>
         </View>
@@ -194,7 +196,12 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
             testID="news.detail.image"
             fallback={
               <View style={styles.brokenImage} testID="news.detail.brokenImage">
-                <MaterialCommunityIcons name="image-broken" size={40} color={roles.textMuted} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name="image-broken"
+                  size={40}
+                  color={roles.textMuted}
+                />
               </View>
             }
           />

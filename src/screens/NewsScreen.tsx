@@ -30,6 +30,7 @@ export function NewsScreen() {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons
+          aria-hidden
           name="newspaper-variant-outline"
           size={64}
           color={roles.placeholder}

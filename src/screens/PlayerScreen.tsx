@@ -24,6 +24,7 @@ function _extraBtn(icon: string, label: string) {
   return (
     <View key={label} style={styles.extra}>
       <MaterialCommunityIcons
+        aria-hidden
         name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
         size={22}
         color={EXTRA}
@@ -37,7 +38,12 @@ function Artwork() {
   const cover = useNowShowing().coverUrl;
   const placeholder = (
     <View style={[styles.art, styles.artPlaceholder]} testID="player.art.placeholder">
-      <MaterialCommunityIcons name="radio" size={100} color={withOpacity(brand.navy, 0.5)} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="radio"
+        size={100}
+        color={withOpacity(brand.navy, 0.5)}
+      />
     </View>
   );
   return (
@@ -77,6 +83,7 @@ function LiveStatusRow() {
       {listeners > 0 ? (
         <>
           <MaterialCommunityIcons
+            aria-hidden
             name="headphones"
             size={14}
             color={withOpacity(brand.white, 0.54)}
@@ -152,9 +159,9 @@ function VolumeRow() {
   const player = useProvider(PlayerProvider);
   return (
     <View style={styles.volume}>
-      <MaterialCommunityIcons name="volume-low" size={20} color={OFF} />
+      <MaterialCommunityIcons aria-hidden name="volume-low" size={20} color={OFF} />
       <VolumeSlider value={volume} onChange={(v) => player.setVolume(v)} testID="player.volume" />
-      <MaterialCommunityIcons name="volume-high" size={20} color={OFF} />
+      <MaterialCommunityIcons aria-hidden name="volume-high" size={20} color={OFF} />
     </View>
   );
 }

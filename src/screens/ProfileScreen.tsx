@@ -55,7 +55,12 @@ function Unconfirmed() {
   const auth = useProvider(AuthProvider);
   return (
     <View style={styles.centre} testID="profile.unconfirmed">
-      <MaterialCommunityIcons name="account-alert-outline" size={80} color={roles.textMuted} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="account-alert-outline"
+        size={80}
+        color={roles.textMuted}
+      />
       <Text style={styles.invite}>Não foi possível carregar o seu perfil</Text>
       <RaisedButton onPress={() => void auth.restoreIfUnknown()} testID="profile.retry">
         Tentar novamente
@@ -70,7 +75,12 @@ function Unconfirmed() {
 function SignedOut() {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="account-outline" size={80} color={roles.textMuted} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="account-outline"
+        size={80}
+        color={roles.textMuted}
+      />
       <Text style={styles.invite}>Você não está logado</Text>
       <RaisedButton onPress={() => pushNamed('/login')} testID="profile.login">
         Entrar
@@ -84,7 +94,12 @@ const chevron = () => <List.Icon icon="chevron-right" />;
 function SignedIn({ user }: { user: User }) {
   const theme = useAppTheme();
   const personIcon = (
-    <MaterialCommunityIcons name="account" size={50} color={theme.colors.onPrimaryContainer} />
+    <MaterialCommunityIcons
+      aria-hidden
+      name="account"
+      size={50}
+      color={theme.colors.onPrimaryContainer}
+    />
   );
   return (
     <ScrollView contentContainerStyle={styles.list}>

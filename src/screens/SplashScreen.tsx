@@ -96,7 +96,7 @@ export function SplashScreen() {
         style={[styles.column, { opacity: _fadeAnim, transform: [{ scale: _scaleAnim }] }]}
       >
         <View style={styles.logo}>
-          <MaterialCommunityIcons name="radio" size={60} color={brand.navy} />
+          <MaterialCommunityIcons aria-hidden name="radio" size={60} color={brand.navy} />
         </View>
         <Text style={styles.title}>Rádio Marezal</Text>
         <Text style={styles.slogan}>{settings.slogan}</Text>

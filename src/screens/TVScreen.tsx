@@ -50,7 +50,12 @@ const LivePanel = memo(function LivePanel() {
     <View style={styles.panel}>
       {isOnline ? (
         <>
-          <MaterialCommunityIcons name="television-play" size={60} color={brand.white} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="television-play"
+            size={60}
+            color={brand.white}
+          />
           <Text style={styles.onAir}>AO VIVO</Text>
           <View>
             <RaisedButton icon={playing ? 'pause' : 'play'} onPress={listen} testID="tv.listen">
@@ -63,7 +68,7 @@ const LivePanel = memo(function LivePanel() {
         </>
       ) : (
         <>
-          <MaterialCommunityIcons name="video-off" size={60} color={roles.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="video-off" size={60} color={roles.textMuted} />
           <Text style={styles.offline}>Transmissão offline</Text>
         </>
       )}
@@ -76,7 +81,7 @@ const NowPlayingCard = memo(function NowPlayingCard() {
   if (!nowPlaying) return null;
   const art = (
     <View style={[styles.art, styles.artPlaceholder]}>
-      <MaterialCommunityIcons name="music-note" size={28} color={brand.navy} />
+      <MaterialCommunityIcons aria-hidden name="music-note" size={28} color={brand.navy} />
     </View>
   );
   return (

@@ -34,6 +34,7 @@ export function PlayCircle({ playing, busy = false, onPress, size, iconSize, tes
         ]}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={playing ? 'pause' : 'play'}
           size={iconSize}
           color={brand.white}

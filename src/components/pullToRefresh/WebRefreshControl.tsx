@@ -110,7 +110,12 @@ export function WebRefreshControl({ refreshing, onRefresh, style, children }: Pr
               testID="pullToRefresh.spinner"
             />
           ) : (
-            <MaterialCommunityIcons name="refresh" size={24} color={theme.colors.primary} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="refresh"
+              size={24}
+              color={theme.colors.primary}
+            />
           )}
         </View>
       </View>

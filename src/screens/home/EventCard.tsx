@@ -13,7 +13,7 @@ const CARD_HEIGHT = EVENT_ROW_HEIGHT - 8;
 function NoPicture() {
   return (
     <View style={[styles.picture, styles.placeholder]} testID="home.event.noPicture">
-      <MaterialCommunityIcons name="calendar" size={40} color={brand.navy} />
+      <MaterialCommunityIcons aria-hidden name="calendar" size={40} color={brand.navy} />
     </View>
   );
 }

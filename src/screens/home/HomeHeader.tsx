@@ -25,7 +25,7 @@ export function HomeHeader() {
       style={{ backgroundColor: appBar.background ?? theme.colors.surface }}
     >
       <View style={styles.logo}>
-        <MaterialCommunityIcons name="radio" size={20} color={brand.navy} />
+        <MaterialCommunityIcons aria-hidden name="radio" size={20} color={brand.navy} />
       </View>
       <Text style={[styles.title, { color: foreground }]}>Rádio Marezal</Text>
       <View style={styles.spacer} />

@@ -51,7 +51,12 @@ export function QuickActions() {
           >
             <View style={styles.itemInner}>
               <View style={styles.tile}>
-                <MaterialCommunityIcons name={action.icon} size={28} color={brand.navy} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name={action.icon}
+                  size={28}
+                  color={brand.navy}
+                />
               </View>
               <Text style={styles.label} numberOfLines={1}>
                 {action.label}

@@ -26,7 +26,7 @@ function Grid({ count }: { count: number }) {
   // Every tile is the same placeholder: the photos themselves are not shown yet.
   const tileView = (
     <View style={[styles.tile, { width: tile, height: tile }]} testID="gallery.tile">
-      <MaterialCommunityIcons name="image" size={32} color={roles.textMuted} />
+      <MaterialCommunityIcons aria-hidden name="image" size={32} color={roles.textMuted} />
     </View>
   );
   return (

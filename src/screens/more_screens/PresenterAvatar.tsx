@@ -18,6 +18,7 @@ export function PresenterAvatar({
   const size = radius * 2;
   const icon = (
     <MaterialCommunityIcons
+      aria-hidden
       name="account"
       size={iconSize}
       color={theme.colors.onPrimaryContainer}

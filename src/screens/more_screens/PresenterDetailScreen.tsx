@@ -33,6 +33,7 @@ function Presenter({ presenter }: { presenter: JsonObject }) {
           {programs.map((program, index) => (
             <View key={index} style={styles.program}>
               <MaterialCommunityIcons
+                aria-hidden
                 name="television"
                 size={24}
                 color={theme.colors.onSurfaceVariant}

@@ -57,6 +57,7 @@ export function PictureSquare({
     <View style={[styles.picture, { width: size, height: size }]}>
       {uri === null ? (
         <MaterialCommunityIcons
+          aria-hidden
           name={icon}
           size={iconSize}
           color={roles.textSecondary}
@@ -73,7 +74,12 @@ export function PictureSquare({
 export function Chevron() {
   const theme = useAppTheme();
   return (
-    <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+    <MaterialCommunityIcons
+      aria-hidden
+      name="chevron-right"
+      size={24}
+      color={theme.colors.onSurfaceVariant}
+    />
   );
 }
 

@@ -25,7 +25,7 @@ function _btn(icon: IconName, label: string) {
       style={styles.button}
     >
       <View style={styles.buttonContent}>
-        <MaterialCommunityIcons name={icon} size={24} color={brand.navy} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={24} color={brand.navy} />
         <Text variant="labelSmall">{label}</Text>
       </View>
     </TouchableRipple>
@@ -39,7 +39,12 @@ function Verse({ verse }: { verse: JsonObject }) {
     `${shownOr(verse, 'book', '')} ${shownOr(verse, 'chapter', '')}:` + shownOr(verse, 'verse', '');
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <MaterialCommunityIcons name="book-open-variant" size={60} color={theme.colors.primary} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="book-open-variant"
+        size={60}
+        color={theme.colors.primary}
+      />
       <Text variant="titleLarge" style={styles.text}>
         {`"${shownOr(verse, 'text', '')}"`}
       </Text>
