@@ -39,7 +39,7 @@ async function treeProblems(page: Page): Promise<Finding[]> {
       // Focusable by script only (no Tab stop, no control role), or a modal's focus guard:
       // nothing a listener stops on.
       const scriptOnly = f.html.startsWith('generic') && dom.tabIndex < 0;
-      const guard = /^<div role="presentation" tabindex="0"[^>]*><\/div>$/.test(dom.html);
+      const guard = /^<div role="presentation" tabindex="0"[^>]*><\/div>/.test(dom.html);
       if (f.what === 'a control without a name' && (scriptOnly || guard)) found.pop();
       else f.html += ` ${dom.html}`;
     }

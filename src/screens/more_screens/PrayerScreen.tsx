@@ -89,6 +89,7 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
               { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
             ]}
             accessibilityViewIsModal
+            testID="prayer.dialog.box"
           >
             <Dialog.Title nativeID={titleId} style={styles.title}>
               Pedido de Oração
