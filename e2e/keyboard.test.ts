@@ -14,9 +14,9 @@ const EXPECTED = {
   'play the live stream': 5,
   'open an article': 18,
   'back to the article list': 1,
-  'sign in': 6,
+  'sign in': 5,
   'send a prayer': 4,
-  'change the theme': 3,
+  'change the theme': 2,
 };
 type Task = keyof typeof EXPECTED;
 

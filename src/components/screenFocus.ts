@@ -33,6 +33,10 @@ function track(d: Doc): void {
   d.addEventListener('focusin', (e) => (lastFocused = e.target as Focusable), true);
 }
 
+// From the start: the first screen opened needs to know what had the keyboard before it.
+const page = doc();
+if (page) track(page);
+
 const shown = (el: Focusable): boolean => el.isConnected && (el.checkVisibility?.() ?? true);
 
 /** Whether the keyboard's place is lost: on the page itself or on something no longer shown. */
@@ -69,8 +73,8 @@ export function useOpeningFocus(title: RefObject<unknown>, enabled: boolean): vo
       if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
       return;
     }
-    track(d);
-    const opener = lastFocused;
+    const active = d.activeElement as Focusable | null;
+    const opener = active !== null && active !== d.body && shown(active) ? active : lastFocused;
     const heading = title.current as Focusable | null;
     if (heading) {
       // Reachable by script only: the title is no Tab stop.
