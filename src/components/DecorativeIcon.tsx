@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform } from 'react-native';
 import type { ComponentProps } from 'react';
 
 type IconProps = {
@@ -41,3 +42,10 @@ export function DecorativeIcon({
 
 /** Paper's settings with the decorative icon. */
 export const PAPER_SETTINGS = { icon: DecorativeIcon };
+
+/**
+ * Hides an icon's glyph from the web's readers only, for icons that tests on phones find by
+ * their test id: a phone's reader takes the icon into the control around it.
+ */
+export const webHiddenGlyph: { 'aria-hidden'?: true } =
+  Platform.OS === 'web' ? { 'aria-hidden': true } : {};

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
+import { webHiddenGlyph } from '../components/DecorativeIcon';
 import { MESSAGE_BAR_SPACE } from '../components/MessageHost';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
@@ -66,7 +67,7 @@ function ActionBtn({ icon, label, onTap, testID, iconTestID }: ActionProps) {
     >
       <View style={styles.actionInner}>
         <MaterialCommunityIcons
-          aria-hidden
+          {...webHiddenGlyph}
           name={icon}
           size={24}
           color={roles.textSecondary}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
 import { CenteredProgress } from '../components/CenteredProgress';
+import { webHiddenGlyph } from '../components/DecorativeIcon';
 import { NetImage } from '../components/NetImage';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
@@ -36,7 +37,7 @@ function VideoCell({ item, width }: { item: VideoItem; width: number }) {
         ) : null}
         {/* White shows on a picture; on the bare light-grey area it would vanish. */}
         <MaterialCommunityIcons
-          aria-hidden
+          {...webHiddenGlyph}
           name="play-circle-outline"
           size={40}
           color={item.thumbnail !== null ? brand.white : brand.navy}

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { webHiddenGlyph } from '../../components/DecorativeIcon';
 import { NetImage } from '../../components/NetImage';
 import { useAppTheme } from '../../theme/AppTheme';
 
@@ -18,7 +19,7 @@ export function PresenterAvatar({
   const size = radius * 2;
   const icon = (
     <MaterialCommunityIcons
-      aria-hidden
+      {...webHiddenGlyph}
       name="account"
       size={iconSize}
       color={theme.colors.onPrimaryContainer}

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { webHiddenGlyph } from '../../components/DecorativeIcon';
 import { NetImage } from '../../components/NetImage';
 import { useAppTheme } from '../../theme/AppTheme';
 import { roles } from '../../theme/colors';
@@ -57,7 +58,7 @@ export function PictureSquare({
     <View style={[styles.picture, { width: size, height: size }]}>
       {uri === null ? (
         <MaterialCommunityIcons
-          aria-hidden
+          {...webHiddenGlyph}
           name={icon}
           size={iconSize}
           color={roles.textSecondary}
