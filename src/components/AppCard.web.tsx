@@ -56,12 +56,19 @@ export function AppCard({
   const look = lookOf(card.radius, card.background ?? theme.colors.surface, card.elevation);
   const [pressed, setPressed] = useState(false);
   const descriptionId = useId();
+  // A tappable card is one control named by its title: the name is said from a text of its
+  // own, and what the card draws is hidden from readers. (A label attribute in its place
+  // would name the control with words other than the ones it shows.)
+  const named = onPress !== undefined && accessibilityLabel !== undefined;
   const content = (
-    <View style={[styles.content, look.content, contentStyle]} testID={testID}>
+    <View
+      style={[styles.content, look.content, contentStyle]}
+      testID={testID}
+      aria-hidden={named || undefined}
+    >
       {children}
     </View>
   );
-  // A tappable card is one control: its name, its role, and the description it points at.
   return (
     <View
       testID={`${testID}-container`}
@@ -73,9 +80,9 @@ export function AppCard({
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
           role={role}
-          aria-label={accessibilityLabel}
           aria-describedby={description ? descriptionId : undefined}
         >
+          {named ? <Text style={styles.name}>{accessibilityLabel}</Text> : null}
           {content}
         </Pressable>
       ) : (
@@ -96,4 +103,12 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1, overflow: 'hidden' },
   // Read as the card's description only; the card shows the same text in its own layout.
   description: { display: 'none' },
+  // Read, not seen: the card shows its title in its own layout.
+  name: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -92,6 +92,26 @@ test('a new tab creates its screen afresh; tapping the selected tab does not', a
   expect(screen.queryByText('tab home')).toBeNull();
 });
 
+test('each tab is a tab with one name, and exactly the open one says it is selected', async () => {
+  await drawn();
+  const keys = ['home', 'news', 'live', 'podcasts', 'menu'];
+  const states = () =>
+    keys.map((key) => {
+      const tab = screen.getByTestId(`home.tab.${key}`);
+      return [tab.props.role, tab.props.accessibilityState?.selected];
+    });
+  expect(states()).toEqual(keys.map((k) => ['tab', k === 'home']));
+  expect(keys.map((k) => screen.getByTestId(`home.tab.${k}`).props.accessibilityLabel)).toEqual([
+    'Home',
+    'Notícias',
+    'Ao Vivo',
+    'Podcasts',
+    'Menu',
+  ]);
+  tap('podcasts');
+  expect(states()).toEqual(keys.map((k) => ['tab', k === 'podcasts']));
+});
+
 test('"Ao Vivo" draws one TV set in its filled (selected) and outlined form', async () => {
   await drawn();
   const names = () =>

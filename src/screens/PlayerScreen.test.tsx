@@ -75,6 +75,24 @@ test('shuffle turns navy while on', async () => {
   expect(iconColour('player.shuffle')).toBe(roles.textMuted);
 });
 
+test('shuffle and repeat show a dot while on, which readers do not hear', async () => {
+  await drawn();
+  const dots = () =>
+    ['player.shuffle.on', 'player.repeat.on'].map(
+      (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
+    );
+  expect(dots()).toEqual([false, false]);
+  fireEvent.press(screen.getByTestId('player.shuffle'));
+  fireEvent.press(screen.getByTestId('player.repeat'));
+  expect(dots()).toEqual([true, true]);
+  // The state is the control's own to say; the dot is hidden from readers.
+  expect(screen.queryByTestId('player.shuffle.on')).toBeNull();
+  expect(screen.getByTestId('player.shuffle')).toBeChecked();
+  fireEvent.press(screen.getByTestId('player.repeat'));
+  fireEvent.press(screen.getByTestId('player.repeat'));
+  expect(dots()).toEqual([true, false]);
+});
+
 test('dragging the volume sets it on every move; the thumb shows the volume, also when reopened', async () => {
   const { player, engine, registry, view } = await drawn();
   const track = screen.getByTestId('player.volume');

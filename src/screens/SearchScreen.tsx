@@ -87,6 +87,8 @@ function _resultTile(
           ellipsizeMode="tail"
           style={[styles.subtitle, { color, fontSize }]}
           nativeID={describedBy}
+          // Said as the description, after the title.
+          aria-hidden
         >
           {subtitle}
         </Text>
@@ -95,7 +97,6 @@ function _resultTile(
       titleEllipsizeMode="tail"
       onPress={onTap}
       role={onTap ? 'button' : undefined}
-      accessibilityLabel={title}
       accessibilityHint={subtitle !== '' ? subtitle : undefined}
       aria-describedby={subtitle !== '' ? describedBy : undefined}
       testID="search.hit"

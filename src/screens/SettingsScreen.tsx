@@ -144,8 +144,6 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
       right={(p) => <List.Icon {...p} icon="chevron-right" />}
       onPress={() => {}}
       role="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
       testID={props.testID}
     />
   );

@@ -131,8 +131,6 @@ const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index:
         right={({ color }) => <List.Icon icon="play" color={color} />}
         onPress={() => openVideo(video)}
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={description !== '' ? description : undefined}
         testID={`tv.video.${index}`}
       />
     </AppCard>
