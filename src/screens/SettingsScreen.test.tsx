@@ -76,6 +76,23 @@ describe('SettingsScreen', () => {
     expect(registry.get(ThemeProvider).themeMode).toBe('system');
   });
 
+  it('the switches are announced as they are shown: enabled, on or off', () => {
+    renderWithApp(<SettingsScreen />, { registry });
+    const fixed: [string, boolean][] = [
+      ['settings.push', true],
+      ['settings.episodes', true],
+      ['settings.news', true],
+      ['settings.offline', false],
+      ['settings.contrast', false],
+    ];
+    for (const [id, on] of fixed) {
+      const control = screen.getByTestId(id);
+      expect(control).toBeEnabled();
+      if (on) expect(control).toBeChecked();
+      else expect(control).not.toBeChecked();
+    }
+  });
+
   it('switches the whole app to the dark theme at once', async () => {
     // Fake timers keep the splash screen underneath from starting the app's loading.
     jest.useFakeTimers();

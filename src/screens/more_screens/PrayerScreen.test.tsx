@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { KeyboardAvoidingView, Platform } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform } from 'react-native';
 
 import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
@@ -146,4 +146,23 @@ describe('PrayerScreen', () => {
       expect(screen.getByLabelText('Seu pedido')).toBeOnTheScreen();
     },
   );
+
+  it('is a modal window named by its title, which the back button or Escape closes', async () => {
+    await open();
+    await openDialog();
+    const modal = screen.UNSAFE_getByType(Modal);
+    const title = screen.getByText('Pedido de Oração');
+    expect(title.props.nativeID).toEqual(expect.any(String));
+    expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
+    // The cards behind it are no longer reachable: the dialog is a window of its own.
+    const dialog = screen.getByTestId('prayer.dialog');
+    expect(dialog).not.toContainElement(screen.getByText('Maria'));
+    expect(dialog).toContainElement(screen.getByTestId('prayer.send'));
+    fireEvent.changeText(screen.getByTestId('prayer.name'), 'Ana');
+    act(() => modal.props.onRequestClose());
+    expect(dialogShown()).toBe(false);
+    // It opens empty again.
+    await openDialog();
+    expect(screen.getByTestId('prayer.name')).toHaveProp('value', '');
+  });
 });
