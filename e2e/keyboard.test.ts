@@ -169,6 +169,13 @@ test('a listener signs in with the keyboard: Tab goes from field to field', asyn
       assert.equal(await field.getAttribute('type'), 'text', 'the text goes as typed');
       await page.keyboard.type(email);
       await keys.tabTo('sign in', is('login.password'), false, 1);
+      // A wrong password: the failure is told, and the keyboard stays on the password.
+      await page.keyboard.type('errada1');
+      await page.keyboard.press('Enter');
+      await visible(page, 'login.error').waitFor();
+      await pause(300);
+      assert.equal((await keys.now()).id, 'login.password', 'after a failure, on the password');
+      await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('segredo1');
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/home$/);

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as RNTextInput,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FormField } from '../components/FormField';
@@ -59,6 +65,9 @@ export function LoginScreen() {
       ? await auth.register(name, email, password)
       : await auth.login(email, password);
     if (ok && alive()) pop();
+    // The busy button gave the keyboard up; a failure (read out from its alert) leaves it on
+    // the password, to try again. Phones keep their keyboard down over the failure text.
+    else if (alive() && Platform.OS === 'web') passwordField.current?.focus();
   };
 
   return (
