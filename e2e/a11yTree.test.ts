@@ -89,6 +89,9 @@ test('every view tells a screen reader what it shows and what each control does'
       console.log(`[tree] ${view}: ${problems.length === 0 ? 'clean' : problems.length}`);
       for (const p of problems) failures.push(`${view}: ${p.what}: ${p.html}`);
     };
+    // Readers choose their voice from the page's language, which must stand in the HTML itself.
+    const html = await (await fetch(app.webUrl)).text();
+    assert.match(html.slice(0, 200), /<html lang="pt-BR">/, 'the page declares Portuguese');
     await page.goto(app.webUrl);
     await byTestId(page, 'splash').first().waitFor();
     await check('splash');
