@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import type {
   AudioEngine,
+  CanPlay,
   EnginePlayerState,
   LoopMode,
   NowPlayingMeta,
@@ -108,3 +109,10 @@ export class FakeAudioEngine implements AudioEngine {
 export function createAudioEngine(): AudioEngine {
   return new FakeAudioEngine();
 }
+
+export { AudioLoadError } from './types';
+
+/** Addresses the fake platform cannot play; a test adds to it and clears it. */
+export const unplayable = new Set<string>();
+
+export const canPlay: CanPlay = (candidate) => !unplayable.has(candidate.url);
