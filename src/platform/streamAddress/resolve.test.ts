@@ -158,13 +158,15 @@ describe('resolving an address', () => {
     await expect(resolveStreamAddress(PLS_URL, { fetch })).rejects.toThrow('unreachable');
   });
 
-  it.each([
-    ['a playlist that answers 404', { body: 'Not Found', type: 'text/html', status: 404 }, /404/],
-    ['an address that is not one', 'unused', /Invalid stream address/],
-  ])('rejects %s', async (_case, reply, message) => {
-    const address = reply === 'unused' ? 'not an address' : PLS_URL;
-    const { fetch } = transport(reply === 'unused' ? {} : { [PLS_URL]: reply as Reply });
-    await expect(resolveStreamAddress(address, { fetch })).rejects.toThrow(message);
+  it('rejects a playlist that answers 404, and an address that is not one', async () => {
+    const { fetch, asked } = transport({
+      [PLS_URL]: { body: 'Not Found', type: 'text/html', status: 404 },
+    });
+    await expect(resolveStreamAddress(PLS_URL, { fetch })).rejects.toThrow(/answered 404/);
+    await expect(resolveStreamAddress('radio.test/live', { fetch })).rejects.toThrow(
+      /Invalid stream address/,
+    );
+    expect(asked).toEqual([PLS_URL]);
   });
 
   it('reads no more than a playlist could be of a body that never ends', async () => {
