@@ -138,6 +138,18 @@ describe('a live stream whose connection drops', () => {
     expect(media.take()).toEqual([`load ${LIVE}`]);
   });
 
+  it('that runs dry while data still arrives waits for it, up to ten seconds', async () => {
+    const { media } = await playing(LIVE, true);
+    media.report({ buffering: true });
+    for (let i = 0; i < 6; i++) {
+      jest.advanceTimersByTime(1000);
+      media.report({ buffering: true, receiving: true });
+    }
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1500);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
   it('is reloaded as soon as it runs dry after a network cut, and at once when the network returns', async () => {
     const network = new FakeNetwork();
     const { media, seen } = await playing(LIVE, true, network);

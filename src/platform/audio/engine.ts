@@ -19,7 +19,7 @@ export type EnginePolicy = LivePolicy & {
   staleLiveMs: number;
 };
 
-const ENGINE_POLICY: EnginePolicy = {
+export const ENGINE_POLICY: EnginePolicy = {
   ...LIVE_POLICY,
   // A streaming server's MP3 start takes 4–5 s in chromium (its burst begins mid-frame); three
   // times that leaves room for a slow network, and still lets the player try its fallbacks
@@ -276,7 +276,8 @@ export class MediaEngine implements AudioEngine {
     }
     if (this.live && this.wantPlay) {
       if (s.buffering) {
-        this.supervisor.stalled();
+        if (s.receiving) this.supervisor.receiving();
+        else this.supervisor.stalled();
         this.setProcessing('buffering');
         return;
       }

@@ -132,6 +132,7 @@ describe('statuses on the web', () => {
             s.playing && 'playing',
             s.buffering && 'buffering',
             s.ended && 'ended',
+            s.receiving && 'receiving',
           ]
             .filter(Boolean)
             .join(' '),
@@ -141,6 +142,7 @@ describe('statuses on the web', () => {
     el.fire('waiting');
     el.fire('playing', { readyState: 4 });
     el.fire('waiting', { readyState: 2 });
+    el.fire('progress');
     el.fire('pause', { paused: true, ended: true });
     expect(seen()).toEqual([
       'loaded',
@@ -148,6 +150,7 @@ describe('statuses on the web', () => {
       'loaded playing buffering',
       'loaded playing',
       'loaded playing buffering',
+      'loaded playing buffering receiving',
       'loaded ended',
     ]);
   });

@@ -78,6 +78,26 @@ test('a dry buffer with the network up is a loss after a short stall; data in ti
   expect(log).toEqual(['reload at 61500']);
 });
 
+test('data still arriving into a dry buffer holds off the reload, for ten seconds at most', () => {
+  const { supervisor, log } = supervised();
+  supervisor.stalled();
+  for (let t = 0; t < 9; t++) {
+    jest.advanceTimersByTime(1000);
+    supervisor.receiving();
+  }
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1000);
+  supervisor.receiving(); // ten seconds dry: arriving data no longer counts
+  jest.advanceTimersByTime(499);
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(log).toEqual(['reload at 10500']);
+  // Data for a reconnection that is loading does not stretch its own limit.
+  supervisor.receiving();
+  jest.advanceTimersByTime(10_000 + 1000);
+  expect(log).toEqual(['reload at 10500', 'reload at 21500']);
+});
+
 test.each([
   ['after a network cut, even with the network back', true, () => true],
   ['while the device is offline', false, () => false],

@@ -12,6 +12,8 @@ export type LivePolicy = {
    * healthy stream catching up after a hiccup is not torn down.
    */
   stallMs: number;
+  /** Data still arriving while the buffer is dry (a slow network) holds off a reload this long. */
+  slowMs: number;
   /** A reconnection that has not played after this long counts as another loss. */
   reloadLimitMs: number;
 };
@@ -21,6 +23,7 @@ export const LIVE_POLICY: LivePolicy = {
   maxDelayMs: 16_000,
   giveUpMs: 60_000,
   stallMs: 1500,
+  slowMs: 10_000,
   reloadLimitMs: 10_000,
 };
 
@@ -48,6 +51,8 @@ export class LiveSupervisor {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the buffer ran dry, for a stall (not a reconnection) being watched. */
+  private dryAt: number | null = null;
   /** The network went down since sound last flowed: the connection is likely gone. */
   private cut = false;
 
@@ -94,6 +99,19 @@ export class LiveSupervisor {
       this.lost();
       return;
     }
+    this.dryAt = Date.now();
+    this.watchStall();
+  }
+
+  /** Data arrived while the buffer is dry: the connection lives, only slowly. */
+  receiving(): void {
+    if (this.dryAt === null || this.stallTimer === null) return;
+    if (Date.now() - this.dryAt >= this.policy.slowMs) return;
+    clearTimeout(this.stallTimer);
+    this.watchStall();
+  }
+
+  private watchStall(): void {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       this.lost();
@@ -138,6 +156,7 @@ export class LiveSupervisor {
   private clearStall(): void {
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
     this.stallTimer = null;
+    this.dryAt = null;
   }
 
   private reset(): void {

@@ -22,6 +22,8 @@ export type MediaStatus = {
   durationMs: number | null;
   /** The platform refused to start playback (a browser's autoplay rule). */
   refused?: true;
+  /** Data for the source has just arrived (a browser's progress event). */
+  receiving?: true;
 };
 
 /** The few things the engine asks of a platform's media player. */

@@ -3,7 +3,7 @@ import { setAudioModeAsync } from 'expo-audio/build/ExpoAudio';
 import { Platform } from 'react-native';
 
 import { androidCanPlay, iosCanPlay } from './capability';
-import { MediaEngine } from './engine';
+import { ENGINE_POLICY, MediaEngine } from './engine';
 import { ExpoMedia, statusFromExpo, type Watch } from './expoMedia';
 import type { NetworkWatch } from './media';
 import type { AudioEngine, CanPlay } from './types';
@@ -32,6 +32,13 @@ function deviceNetwork(): NetworkWatch {
   };
 }
 
+/**
+ * The native players report a dead connection themselves (a read time-out is an error), and
+ * say nothing of data arriving: a dry buffer is given longer before it is taken for lost, so
+ * a slow mobile network is not torn down again and again.
+ */
+const NATIVE_POLICY = { ...ENGINE_POLICY, stallMs: 6000 };
+
 /** The engine on expo-audio, playing on in the background and with the screen locked. */
 export function createAudioEngine(): AudioEngine {
   // Lock-screen controls need exclusive focus; a call or another player pauses the radio.
@@ -40,5 +47,5 @@ export function createAudioEngine(): AudioEngine {
     shouldPlayInBackground: true,
     interruptionMode: 'doNotMix',
   }).catch(() => {});
-  return new MediaEngine(new ExpoMedia(watchNative), undefined, deviceNetwork());
+  return new MediaEngine(new ExpoMedia(watchNative), NATIVE_POLICY, deviceNetwork());
 }

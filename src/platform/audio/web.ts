@@ -33,6 +33,7 @@ const EVENTS = [
   'pause',
   'timeupdate',
   'durationchange',
+  'progress',
   'ended',
   'error',
 ] as const;
@@ -70,7 +71,8 @@ const watchElement = (el: MediaElement, emit: (s: MediaStatus) => void) => {
     if (event.type === 'waiting') waiting = true;
     else if (event.type === 'playing') waiting = false;
     else if (event.type === 'error') error = elementError(el);
-    emit(statusFromElement(el, waiting, error));
+    const status = statusFromElement(el, waiting, error);
+    emit(event.type === 'progress' ? { ...status, receiving: true } : status);
   };
   for (const type of EVENTS) el.addEventListener(type, onEvent);
   return () => {
