@@ -140,7 +140,8 @@ describe('a live stream whose connection drops', () => {
 
   it('that runs dry while data still arrives waits for it, up to ten seconds', async () => {
     const { media } = await playing(LIVE, true);
-    media.report({ buffering: true });
+    // A progress report may be the first sign of the dry buffer.
+    media.report({ buffering: true, receiving: true });
     for (let i = 0; i < 6; i++) {
       jest.advanceTimersByTime(1000);
       media.report({ buffering: true, receiving: true });

@@ -276,8 +276,8 @@ export class MediaEngine implements AudioEngine {
     }
     if (this.live && this.wantPlay) {
       if (s.buffering) {
+        this.supervisor.stalled();
         if (s.receiving) this.supervisor.receiving();
-        else this.supervisor.stalled();
         this.setProcessing('buffering');
         return;
       }
