@@ -32,7 +32,7 @@ export class FakeAudioEngine implements AudioEngine {
   private readonly states = new Emitter<EnginePlayerState>();
 
   setUrl(url: string, opts?: SourceOptions): Promise<void> {
-    this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}`);
+    this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}${opts?.hls ? ' hls' : ''}`);
     this.sourceMeta = opts?.meta ?? null;
     const failure = this.failures.shift();
     if (failure) return Promise.reject(failure);
