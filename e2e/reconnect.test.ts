@@ -15,8 +15,6 @@ import { labelled, pause, until, visible } from './lib/screenChecks';
 const ALLOWED_EXTRA_MS = 2000;
 const SAMPLE_MS = 100;
 
-type Sounding = { at: number };
-
 /** Samples, every 100 ms, whether any audio element of the page is advancing. */
 async function watchSound(page: Page): Promise<void> {
   await page.addInitScript((sampleMs: number) => {
