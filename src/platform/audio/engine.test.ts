@@ -132,10 +132,39 @@ describe('a live stream whose connection drops', () => {
     const { media, seen } = await playing(LIVE, true);
     media.report({ buffering: true });
     expect(seen()).toEqual(['buffering/true']);
-    jest.advanceTimersByTime(1499);
+    jest.advanceTimersByTime(1000);
+    media.report({ buffering: true }); // waiting again, with no data: the clock runs on
+    jest.advanceTimersByTime(499);
     expect(media.take()).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
+  it('is let go when another source is set, and the network coming back then reloads nothing', async () => {
+    const network = new FakeNetwork();
+    const { media, engine } = await playing(LIVE, true, network);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // next try in a second
+    media.take();
+    const episode = engine.setUrl(EPISODE);
+    media.report({ loaded: true });
+    await episode;
+    network.set(false);
+    network.set(true);
+    jest.advanceTimersByTime(60_000);
+    expect(media.take()).toEqual([`load ${EPISODE}`, 'loop false']);
+  });
+
+  it('paused, ignores the network going and coming back', async () => {
+    const network = new FakeNetwork();
+    const { media, engine, seen } = await playing(LIVE, true, network);
+    engine.pause();
+    media.take();
+    network.set(false);
+    network.set(true);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual(['ready/false']);
   });
 
   it('that runs dry while data still arrives waits for it, up to ten seconds', async () => {
@@ -345,6 +374,16 @@ describe('what the media reports', () => {
   });
 });
 
+describe('an episode', () => {
+  it('whose connection fails while playing goes idle, with no reconnection', async () => {
+    const { media, seen } = await playing(EPISODE, false);
+    media.report({ error: 'Playback error (code 2)' });
+    expect(seen()).toEqual(['idle/false']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+});
+
 describe('settings and controls', () => {
   it('clamps the volume for the media and repeats only episodes', async () => {
     const { media, engine } = await playing(LIVE, true);
@@ -369,6 +408,8 @@ describe('settings and controls', () => {
     const live = engine.setUrl(LIVE, { live: true });
     media.report({ loaded: true });
     await live;
+    // Nothing on the lock screen until the listener plays.
+    expect(media.controls).toBeNull();
     engine.play();
     expect(media.controls).toEqual({ meta: song, live: true });
     const next = { ...song, title: 'Aleluia' };
@@ -391,6 +432,24 @@ describe('settings and controls', () => {
     expect(media.controls).toEqual({ meta, live: false });
     media.report({ loaded: true });
     await described;
+  });
+
+  it('once disposed, drives the media no more and refuses a source', async () => {
+    const network = new FakeNetwork();
+    const { media, engine, seen } = await playing(LIVE, true, network);
+    engine.dispose();
+    media.take();
+    engine.play();
+    engine.pause();
+    engine.setVolume(0.5);
+    engine.setLoopMode('one');
+    network.set(false);
+    network.set(true);
+    await expect(engine.setUrl(EPISODE)).rejects.toMatchObject({ reason: 'released' });
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+    expect(network.watched).toBe(false);
   });
 
   it('dispose hides the controls, releases the media and fails a pending load', async () => {

@@ -122,6 +122,78 @@ describe('resolving an address', () => {
     expect(asked).toEqual(['http://s.test/hls', 'http://s.test/b/live.m3u8']);
   });
 
+  it.each([
+    ['audio/x-scpls'],
+    ['audio/scpls'],
+    ['application/pls+xml'],
+    ['audio/x-mpegurl'],
+    ['audio/mpegurl'],
+    ['application/x-mpegurl'],
+    ['Audio/X-MPEGURL; charset=UTF-8'],
+  ])('reads an unnamed address answering %s as a playlist', async (type) => {
+    const { fetch } = transport({ 'http://s.test/listen': { body: 'http://s.test/live\n', type } });
+    expect(await resolveStreamAddress('http://s.test/listen', { fetch })).toEqual([
+      plain('http://s.test/live'),
+    ]);
+  });
+
+  it('goes by the end of the name only: .m3u and .pls at the end are playlists, inside not', async () => {
+    const { fetch, asked } = transport({
+      'http://s.test/radio.m3u': { body: 'http://s.test/live\n' },
+      'http://s.test/a.pls/live.mp3': { body: 'unused' },
+      'http://s.test/a.mp3/listen': { body: 'audio', type: 'audio/mpeg' },
+      'http://s.test/live.m3u8/seg': { body: 'audio', type: 'audio/aac' },
+    });
+    expect(await resolveStreamAddress('http://s.test/radio.m3u', { fetch })).toEqual([
+      plain('http://s.test/live'),
+    ]);
+    expect(await resolveStreamAddress('http://s.test/a.pls/live.mp3', { fetch })).toEqual([
+      plain('http://s.test/a.pls/live.mp3'),
+    ]);
+    expect(await resolveStreamAddress('http://s.test/a.mp3/listen', { fetch })).toEqual([
+      { url: 'http://s.test/a.mp3/listen', hls: false, contentType: 'audio/mpeg' },
+    ]);
+    expect(await resolveStreamAddress('http://s.test/live.m3u8/seg', { fetch })).toEqual([
+      { url: 'http://s.test/live.m3u8/seg', hls: false, contentType: 'audio/aac' },
+    ]);
+    expect(asked).toEqual([
+      'http://s.test/radio.m3u',
+      'http://s.test/a.mp3/listen',
+      'http://s.test/live.m3u8/seg',
+    ]);
+  });
+
+  it('reads a playlist that arrives in pieces, a line end split between two', async () => {
+    const pieces = ['[playlist]\r', '\nFile1=http://s.test/a\r\nFi', 'le2=http://s.test/b\r\n'];
+    let cancelled = false;
+    const body = {
+      getReader: () => ({
+        read: async () => {
+          const next = pieces.shift();
+          return next === undefined
+            ? { done: true, value: undefined }
+            : { done: false, value: new TextEncoder().encode(next) };
+        },
+        cancel: async () => {
+          cancelled = true;
+        },
+      }),
+    };
+    const fetch = async () =>
+      ({
+        ok: true,
+        status: 200,
+        url: PLS_URL,
+        headers: { get: () => null },
+        body,
+      }) as unknown as Response;
+    expect(await resolveStreamAddress(PLS_URL, { fetch })).toEqual([
+      plain('http://s.test/a'),
+      plain('http://s.test/b'),
+    ]);
+    expect(cancelled).toBe(true);
+  });
+
   it('reads an .m3u8 without HLS lines as a plain list', async () => {
     const { fetch } = transport({
       'http://s.test/list.m3u8': { body: '#EXTM3U\nhttp://s.test/live\n' },
@@ -171,15 +243,17 @@ describe('resolving an address', () => {
 
   it('reads no more than a playlist could be of a body that never ends', async () => {
     let reads = 0;
+    let cancelled = false;
     const endless = {
       getReader: () => ({
         read: async () => {
           reads++;
           return { done: false, value: new TextEncoder().encode('http://s.test/a\n'.repeat(64)) };
         },
-        cancel: async () => {},
+        cancel: async () => {
+          cancelled = true;
+        },
       }),
-      cancel: async () => {},
     };
     const fetch = async () =>
       ({
@@ -192,6 +266,7 @@ describe('resolving an address', () => {
     const candidates = await resolveStreamAddress(PLS_URL, { fetch });
     expect(candidates).toEqual([plain('http://s.test/a')]);
     expect(reads).toBe(64);
+    expect(cancelled).toBe(true);
   });
 
   describe('time limit and abort', () => {

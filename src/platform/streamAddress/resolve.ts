@@ -63,12 +63,11 @@ async function readCapped(response: Response, limit: number): Promise<string> {
   return new TextDecoder().decode(all.subarray(0, limit));
 }
 
-/** One signal that fires on the caller's abort or when the time is up. */
+/** One signal that fires on the caller's abort (checked before) or when the time is up. */
 function deadline(timeoutMs: number, outer?: AbortSignal): { signal: AbortSignal; done(): void } {
   const controller = new AbortController();
   const abort = () => controller.abort();
   const timer = setTimeout(abort, timeoutMs);
-  if (outer?.aborted) controller.abort();
   outer?.addEventListener('abort', abort);
   return {
     signal: controller.signal,
