@@ -140,7 +140,7 @@ test('a dropped stream is reconnected by the engine while it shows buffering, an
     await backend.stop();
     await busy(page, 30_000);
     assert.equal(await visible(page, 'mini').count(), 1, 'the mini player stays while buffering');
-    // Past the engine's 10 s stall limit: from now on only the engine's reloads can bring it back.
+    // Long enough that the browser's own retries are over: only the engine's reloads bring it back.
     await new Promise((r) => setTimeout(r, 15_000));
     await backend.start();
     await labelled(page, 'live.play', 'Pausar', 60_000);
@@ -161,7 +161,7 @@ test('a stream that stays down is given up after the reconnections: the player s
     await backend.stop();
     await busy(page, 30_000);
     const started = Date.now();
-    // Ten seconds stalled, then five reloads 1, 2, 4, 8 and 16 s apart, all refused.
+    // Reloads at once, then 1, 2, 4, 8 and 16 s apart, all refused, until a minute after the loss.
     await page.getByTestId('mini').waitFor({ state: 'detached', timeout: 90_000 });
     assert.ok(Date.now() - started > 30_000, 'gave up before trying five times');
     await labelled(page, 'live.play', 'Reproduzir');

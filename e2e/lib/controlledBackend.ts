@@ -121,6 +121,11 @@ export class ControlledBackend {
     this.answerOrForward(req, res, path);
   }
 
+  /** Cuts every open connection, as a phone losing its network does to a stream. */
+  dropConnections(): void {
+    for (const socket of this.sockets) socket.destroy();
+  }
+
   /** The network comes back: requests taken while it stalled get their answers now. */
   recover(): void {
     this.network = 'up';

@@ -15,6 +15,7 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // What each port exports, and the adapter file that must provide it on each platform.
 const PORTS: [port: string, name: string, native: string, web: string][] = [
   ['audio', 'createAudioEngine', 'native', 'web'],
+  ['audio', 'canPlay', 'native', 'web'],
   ['credentialStore', 'credentialStore', 'native', 'web'],
   ['keyValueStore', 'keyValueStore', 'native', 'native'],
   ['localNotifications', 'localNotifications', 'native', 'web'],

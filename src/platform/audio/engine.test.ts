@@ -1,13 +1,13 @@
 import { MediaEngine } from './engine';
-import { FakeMedia } from './fakeMedia';
+import { FakeMedia, FakeNetwork } from './fakeMedia';
 import type { EnginePlayerState } from './types';
 
 const LIVE = 'http://radio.test/live.wav';
 const EPISODE = 'http://radio.test/ep1.mp3';
 
-function setUp() {
+function setUp(network?: FakeNetwork) {
   const media = new FakeMedia();
-  const engine = new MediaEngine(media);
+  const engine = new MediaEngine(media, undefined, network);
   const states: string[] = [];
   const positions: number[] = [];
   const durations: (number | null)[] = [];
@@ -20,8 +20,8 @@ function setUp() {
 }
 
 /** Loads a source and starts it, with the media playing. */
-async function playing(url: string, live: boolean) {
-  const t = setUp();
+async function playing(url: string, live: boolean, network?: FakeNetwork) {
+  const t = setUp(network);
   const loaded = t.engine.setUrl(url, { live });
   t.media.report({ loaded: true });
   await loaded;
@@ -56,13 +56,19 @@ describe('setting the source', () => {
   });
 
   it.each([
-    ['an error from the media', (m: FakeMedia) => m.report({ error: 'Playback error (code 4)' })],
-    ['no answer within 20 s', () => jest.advanceTimersByTime(20_000)],
-  ])('rejects on %s and goes idle', async (_case, fail) => {
+    [
+      'an error from the media',
+      (m: FakeMedia) => m.report({ error: 'Playback error (code 4)' }),
+      'failed',
+    ],
+    ['no answer within 15 s', () => jest.advanceTimersByTime(15_000), 'timeout'],
+  ])('rejects on %s and goes idle', async (_case, fail, reason) => {
     const { media, engine, seen } = setUp();
     const loaded = engine.setUrl(LIVE, { live: true });
+    jest.advanceTimersByTime(14_999);
     fail(media);
     await expect(loaded).rejects.toThrow(/code 4|Timed out/);
+    await expect(loaded).rejects.toMatchObject({ name: 'AudioLoadError', reason });
     expect(seen()).toEqual(['loading/false', 'idle/false']);
   });
 
@@ -76,7 +82,10 @@ describe('setting the source', () => {
     const { media, engine } = setUp();
     const first = engine.setUrl(EPISODE);
     const second = engine.setUrl(LIVE, { live: true });
-    await expect(first).rejects.toThrow('Replaced by another source');
+    await expect(first).rejects.toMatchObject({
+      message: 'Replaced by another source',
+      reason: 'replaced',
+    });
     media.report({ loaded: true });
     await expect(second).resolves.toBeUndefined();
   });
@@ -86,44 +95,118 @@ describe('a live stream whose connection drops', () => {
   it.each([
     ['fails', { error: 'Playback error (code 2)' }],
     ['ends', { ended: true, playing: false }],
-  ])('that %s is reloaded after a second while buffering, then plays on', async (_c, drop) => {
+  ])('that %s is reloaded at once while buffering, then plays on', async (_c, drop) => {
     const { media, seen } = await playing(LIVE, true);
     media.report(drop);
-    expect(seen()).toEqual(['buffering/true']);
-    jest.advanceTimersByTime(999);
-    expect(media.take()).toEqual([]);
-    jest.advanceTimersByTime(1);
     expect(media.take()).toEqual([`load ${LIVE}`]);
+    expect(seen()).toEqual(['buffering/true']);
     media.report({ loaded: true });
     expect(media.take()).toEqual(['play']);
     media.advance();
     media.advance();
     expect(seen()).toEqual(['ready/true']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
   });
 
-  it('is tried five times with growing pauses, then reported idle', async () => {
+  it('is tried with growing waits, then reported idle a minute after the loss', async () => {
     const { media, seen } = await playing(LIVE, true);
     const loads: number[] = [];
     const started = Date.now();
     media.report({ error: 'Playback error (code 2)' });
-    for (let i = 0; i < 5; i++) {
-      jest.runOnlyPendingTimers();
-      if (media.take().includes(`load ${LIVE}`)) loads.push(Date.now() - started);
-      media.report({ error: 'Playback error (code 2)' }); // the server is still down
+    while (seen().at(-1) !== 'idle/false') {
+      if (media.take().includes(`load ${LIVE}`)) {
+        loads.push(Date.now() - started);
+        media.report({ error: 'Playback error (code 2)' }); // the server is still down
+      }
+      jest.advanceTimersToNextTimer();
     }
-    expect(loads).toEqual([1000, 3000, 7000, 15000, 31000]);
-    expect(seen()).toEqual(['buffering/true', 'idle/false']);
+    expect(loads).toEqual([0, 1000, 3000, 7000, 15000, 31000, 47000]);
+    expect(Date.now() - started).toBe(60_000);
     expect(media.take()).toEqual(['pause']);
     jest.runAllTimers();
     expect(media.take()).toEqual([]);
   });
 
-  it('that stays stuck waiting for data for 10 s is reloaded', async () => {
+  it('that runs dry with the network up is reloaded after a short stall', async () => {
     const { media, seen } = await playing(LIVE, true);
     media.report({ buffering: true });
     expect(seen()).toEqual(['buffering/true']);
-    jest.advanceTimersByTime(10_000 + 1000);
+    jest.advanceTimersByTime(1000);
+    media.report({ buffering: true }); // waiting again, with no data: the clock runs on
+    jest.advanceTimersByTime(499);
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
+  it('is let go when another source is set, and the network coming back then reloads nothing', async () => {
+    const network = new FakeNetwork();
+    const { media, engine } = await playing(LIVE, true, network);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // next try in a second
+    media.take();
+    const episode = engine.setUrl(EPISODE);
+    media.report({ loaded: true });
+    await episode;
+    network.set(false);
+    network.set(true);
+    jest.advanceTimersByTime(60_000);
+    expect(media.take()).toEqual([`load ${EPISODE}`, 'loop false']);
+  });
+
+  it('paused, ignores the network going and coming back', async () => {
+    const network = new FakeNetwork();
+    const { media, engine, seen } = await playing(LIVE, true, network);
+    engine.pause();
+    media.take();
+    network.set(false);
+    network.set(true);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual(['ready/false']);
+  });
+
+  it('that runs dry while data still arrives waits for it, up to ten seconds', async () => {
+    const { media } = await playing(LIVE, true);
+    // A progress report may be the first sign of the dry buffer.
+    media.report({ buffering: true, receiving: true });
+    for (let i = 0; i < 6; i++) {
+      jest.advanceTimersByTime(1000);
+      media.report({ buffering: true, receiving: true });
+    }
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1500);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
+  it('is reloaded as soon as it runs dry after a network cut, and at once when the network returns', async () => {
+    const network = new FakeNetwork();
+    const { media, seen } = await playing(LIVE, true, network);
+    network.set(false);
+    media.advance(); // the buffer plays on
+    media.report({ buffering: true });
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    media.report({ error: 'Playback error (code 2)' }); // offline: fails at once
+    jest.advanceTimersByTime(800);
+    expect(media.take()).toEqual([]);
+    network.set(true);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    media.report({ loaded: true });
+    media.advance();
+    media.advance();
+    expect(seen()).toEqual(['buffering/true', 'ready/true']);
+  });
+
+  it('keeps the HLS nature of the source across reloads', async () => {
+    const { media, engine } = setUp();
+    const loaded = engine.setUrl('http://radio.test/live', { live: true, hls: true });
+    expect(media.take()[0]).toBe('load http://radio.test/live hls');
+    media.report({ loaded: true });
+    await loaded;
+    engine.play();
+    media.report({ ended: true });
+    expect(media.take()).toContain('load http://radio.test/live hls');
   });
 
   it('while paused stays paused, and starts afresh on resume', async () => {
@@ -138,6 +221,36 @@ describe('a live stream whose connection drops', () => {
     expect(media.take()).toEqual([`load ${LIVE}`]);
     media.report({ loaded: true });
     expect(media.take()).toEqual(['play']);
+  });
+
+  // Pausing a stream whose player is dead or half made, then playing, must reload it: playing
+  // the old player shows playback over silence.
+  it.each([
+    [
+      'waiting for its next reconnection',
+      (m: FakeMedia) => {
+        m.report({ error: 'Playback error (code 2)' });
+        m.report({ error: 'Playback error (code 2)' });
+      },
+    ],
+    ['while a reconnection loads', (m: FakeMedia) => m.report({ ended: true, playing: false })],
+    ['stalled before it counts as lost', (m: FakeMedia) => m.report({ buffering: true })],
+  ])('paused %s, then played, is loaded afresh', async (_case, drop) => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    drop(media);
+    engine.pause();
+    expect(seen().at(-1)).toBe('ready/false');
+    // Well within the pause after which any live stream is reloaded.
+    jest.advanceTimersByTime(5000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    expect(seen()).toEqual(['buffering/true', 'buffering/true']);
+    media.report({ loaded: true });
+    expect(media.take()).toEqual(['play']);
+    media.advance();
+    media.advance();
+    expect(seen()).toEqual(['ready/true']);
   });
 });
 
@@ -172,6 +285,24 @@ describe('resuming after a pause', () => {
     expect(seen().at(-1)).toMatch(/\/true$/);
   });
 
+  // A call, the lock screen or the Media Session pauses the media itself; the engine sees it stop.
+  it.each([
+    ['played in the app after 31 s, reloads', 31_000, 'app', [`load ${LIVE}`]],
+    ['played in the app after 20 s, plays on', 20_000, 'app', ['play']],
+    ['resumed outside after 31 s, reloads', 31_000, 'outside', [`load ${LIVE}`]],
+    ['resumed outside after 20 s, plays on', 20_000, 'outside', []],
+  ])('a live stream paused from outside the app and %s', async (_case, pauseMs, by, calls) => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ playing: false });
+    expect(seen()).toEqual(['ready/false']);
+    jest.advanceTimersByTime(pauseMs);
+    expect(media.take()).toEqual([]);
+    if (by === 'app') engine.play();
+    else media.report({ playing: true });
+    expect(media.take()).toEqual(calls);
+    expect(seen().at(-1)).toMatch(/\/true$/);
+  });
+
   it('a live stream resumed from outside after a long pause plays the fresh load', async () => {
     const { media, engine } = await playing(LIVE, true);
     engine.pause();
@@ -196,6 +327,14 @@ describe('resuming after a pause', () => {
 });
 
 describe('what the media reports', () => {
+  it('says buffering again when asked to play while buffering, so a caller cannot show playing', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ buffering: true });
+    expect(seen()).toEqual(['buffering/true']);
+    engine.play();
+    expect(seen()).toEqual(['buffering/true']);
+  });
+
   it('follows a pause and a play from outside the app (lock screen, headset)', async () => {
     const { media, seen } = await playing(EPISODE, false);
     media.report({ playing: false });
@@ -235,6 +374,16 @@ describe('what the media reports', () => {
   });
 });
 
+describe('an episode', () => {
+  it('whose connection fails while playing goes idle, with no reconnection', async () => {
+    const { media, seen } = await playing(EPISODE, false);
+    media.report({ error: 'Playback error (code 2)' });
+    expect(seen()).toEqual(['idle/false']);
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+});
+
 describe('settings and controls', () => {
   it('clamps the volume for the media and repeats only episodes', async () => {
     const { media, engine } = await playing(LIVE, true);
@@ -259,6 +408,8 @@ describe('settings and controls', () => {
     const live = engine.setUrl(LIVE, { live: true });
     media.report({ loaded: true });
     await live;
+    // Nothing on the lock screen until the listener plays.
+    expect(media.controls).toBeNull();
     engine.play();
     expect(media.controls).toEqual({ meta: song, live: true });
     const next = { ...song, title: 'Aleluia' };
@@ -281,6 +432,24 @@ describe('settings and controls', () => {
     expect(media.controls).toEqual({ meta, live: false });
     media.report({ loaded: true });
     await described;
+  });
+
+  it('once disposed, drives the media no more and refuses a source', async () => {
+    const network = new FakeNetwork();
+    const { media, engine, seen } = await playing(LIVE, true, network);
+    engine.dispose();
+    media.take();
+    engine.play();
+    engine.pause();
+    engine.setVolume(0.5);
+    engine.setLoopMode('one');
+    network.set(false);
+    network.set(true);
+    await expect(engine.setUrl(EPISODE)).rejects.toMatchObject({ reason: 'released' });
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+    expect(network.watched).toBe(false);
   });
 
   it('dispose hides the controls, releases the media and fails a pending load', async () => {

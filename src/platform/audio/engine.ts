@@ -1,14 +1,15 @@
 import { Emitter } from './emitter';
 import { LIVE_POLICY, LiveSupervisor, type LivePolicy } from './liveSupervisor';
-import type { Media, MediaStatus } from './media';
-import type {
-  AudioEngine,
-  EnginePlayerState,
-  LoopMode,
-  NowPlayingMeta,
-  ProcessingState,
-  SourceOptions,
-  Unsubscribe,
+import type { Media, MediaStatus, NetworkWatch } from './media';
+import {
+  AudioLoadError,
+  type AudioEngine,
+  type EnginePlayerState,
+  type LoopMode,
+  type NowPlayingMeta,
+  type ProcessingState,
+  type SourceOptions,
+  type Unsubscribe,
 } from './types';
 
 export type EnginePolicy = LivePolicy & {
@@ -18,9 +19,12 @@ export type EnginePolicy = LivePolicy & {
   staleLiveMs: number;
 };
 
-const ENGINE_POLICY: EnginePolicy = {
+export const ENGINE_POLICY: EnginePolicy = {
   ...LIVE_POLICY,
-  loadTimeoutMs: 20_000,
+  // A streaming server's MP3 start takes 4–5 s in chromium (its burst begins mid-frame); three
+  // times that leaves room for a slow network, and still lets the player try its fallbacks
+  // (once more, the backup address, the next stream) within a minute.
+  loadTimeoutMs: 15_000,
   staleLiveMs: 30_000,
 };
 
@@ -29,7 +33,7 @@ const STATION_META: NowPlayingMeta = { title: 'Rádio Marezal', artist: '', artw
 
 type Pending = {
   resolve: () => void;
-  reject: (e: Error) => void;
+  reject: (e: AudioLoadError) => void;
   timer: ReturnType<typeof setTimeout>;
 };
 
@@ -52,6 +56,7 @@ function isAbsoluteUrl(text: string): boolean {
 export class MediaEngine implements AudioEngine {
   private url: string | null = null;
   private live = false;
+  private hls = false;
   private wantPlay = false;
   private processing: ProcessingState = 'idle';
   private pending: Pending | null = null;
@@ -75,38 +80,47 @@ export class MediaEngine implements AudioEngine {
   private readonly states = new Emitter<EnginePlayerState>();
   private readonly supervisor: LiveSupervisor;
   private readonly unsubscribe: Unsubscribe;
+  private readonly unwatchNetwork: Unsubscribe;
 
   constructor(
     private readonly media: Media,
     private readonly policy: EnginePolicy = ENGINE_POLICY,
+    network?: NetworkWatch,
   ) {
     this.supervisor = new LiveSupervisor(
       { reload: () => this.reload(), giveUp: () => this.giveUp() },
       policy,
+      () => network?.isOnline() ?? true,
     );
     this.unsubscribe = media.onStatus((s) => this.onStatus(s));
+    this.unwatchNetwork = network?.onChange((online) => this.onNetwork(online)) ?? (() => {});
   }
 
   setUrl(url: string, opts?: SourceOptions): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('The player has been released'));
+    if (this.disposed) {
+      return Promise.reject(new AudioLoadError('released', 'The player has been released'));
+    }
     // A bad address leaves whatever is loaded alone.
-    if (!isAbsoluteUrl(url)) return Promise.reject(new Error(`Invalid address: ${url}`));
-    this.settlePending(new Error('Replaced by another source'));
+    if (!isAbsoluteUrl(url)) {
+      return Promise.reject(new AudioLoadError('invalid', `Invalid address: ${url}`));
+    }
+    this.settlePending(new AudioLoadError('replaced', 'Replaced by another source'));
     this.supervisor.stop();
     this.url = url;
     this.live = opts?.live ?? false;
+    this.hls = opts?.hls ?? false;
     this.sourceMeta = opts?.meta ?? null;
     this.reloading = false;
     this.stale = false;
     this.pausedAt = null;
     this.last = null;
-    this.media.load(url);
+    this.media.load(url, this.hls);
     this.media.setLoop(!this.live && this.loopMode !== 'off');
     if (this.controlsShown) this.media.showControls(this.controlsMeta(), this.live);
     this.setProcessing('loading');
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
-        () => this.failLoad(new Error('Timed out loading the source')),
+        () => this.failLoad(new AudioLoadError('timeout', 'Timed out loading the source')),
         this.policy.loadTimeoutMs,
       );
       this.pending = { resolve, reject, timer };
@@ -123,8 +137,7 @@ export class MediaEngine implements AudioEngine {
     const reload = this.liveNeedsReload();
     this.pausedAt = null;
     if (reload) {
-      this.reload();
-      this.supervisor.stalled();
+      this.supervisor.restart();
     } else {
       if (this.processing === 'completed') {
         this.media.rewind();
@@ -134,15 +147,16 @@ export class MediaEngine implements AudioEngine {
     }
     this.controlsShown = true;
     this.media.showControls(this.controlsMeta(), this.live);
-    this.report();
+    // Said again even when unchanged: a caller that set its own view meanwhile learns the truth.
+    this.report(true);
   }
 
   pause(): void {
     if (this.disposed) return;
     this.wantPlay = false;
     this.pausedAt = Date.now();
-    if (this.supervisor.reconnecting || this.reloading) {
-      // The connection is gone or half made: resume starts it afresh.
+    if (this.live && (this.supervisor.active || this.reloading)) {
+      // The connection is gone, stalled or half made: resume starts it afresh.
       this.stale = true;
       this.reloading = false;
       this.processing = 'ready';
@@ -197,10 +211,11 @@ export class MediaEngine implements AudioEngine {
 
   dispose(): void {
     if (this.disposed) return;
-    this.settlePending(new Error('The player has been released'));
+    this.settlePending(new AudioLoadError('released', 'The player has been released'));
     this.disposed = true;
     this.supervisor.stop();
     this.unsubscribe();
+    this.unwatchNetwork();
     this.positions.clear();
     this.durations.clear();
     this.states.clear();
@@ -233,7 +248,7 @@ export class MediaEngine implements AudioEngine {
     if (advanced) this.positions.emit(s.positionMs);
 
     if (this.pending) {
-      if (s.error !== null) this.failLoad(new Error(s.error));
+      if (s.error !== null) this.failLoad(new AudioLoadError('failed', s.error));
       else if (s.loaded) this.finishLoad();
       return;
     }
@@ -262,6 +277,7 @@ export class MediaEngine implements AudioEngine {
     if (this.live && this.wantPlay) {
       if (s.buffering) {
         this.supervisor.stalled();
+        if (s.receiving) this.supervisor.receiving();
         this.setProcessing('buffering');
         return;
       }
@@ -289,6 +305,12 @@ export class MediaEngine implements AudioEngine {
     this.setProcessing(s.buffering ? 'buffering' : 'ready');
   }
 
+  private onNetwork(online: boolean): void {
+    if (this.disposed || !this.live || !this.wantPlay) return;
+    if (online) this.supervisor.networkUp();
+    else this.supervisor.networkDown();
+  }
+
   private connectionLost(): void {
     if (this.live && this.wantPlay) {
       this.setProcessing('buffering');
@@ -307,7 +329,7 @@ export class MediaEngine implements AudioEngine {
     this.reloading = true;
     this.stale = false;
     this.last = null;
-    this.media.load(this.url);
+    this.media.load(this.url, this.hls);
     if (this.controlsShown) this.media.showControls(this.controlsMeta(), true);
     this.setProcessing('buffering');
   }
@@ -329,7 +351,7 @@ export class MediaEngine implements AudioEngine {
     pending.resolve();
   }
 
-  private failLoad(error: Error): void {
+  private failLoad(error: AudioLoadError): void {
     const pending = this.pending;
     if (!pending) return;
     clearTimeout(pending.timer);
@@ -341,7 +363,7 @@ export class MediaEngine implements AudioEngine {
     pending.reject(error);
   }
 
-  private settlePending(error: Error): void {
+  private settlePending(error: AudioLoadError): void {
     const pending = this.pending;
     if (!pending) return;
     clearTimeout(pending.timer);
@@ -354,10 +376,11 @@ export class MediaEngine implements AudioEngine {
     this.report();
   }
 
-  private report(): void {
+  private report(always = false): void {
     const state: EnginePlayerState = { playing: this.wantPlay, processing: this.processing };
     const old = this.reported;
-    if (old && old.playing === state.playing && old.processing === state.processing) return;
+    const same = old && old.playing === state.playing && old.processing === state.processing;
+    if (same && !always) return;
     this.reported = state;
     this.states.emit(state);
   }

@@ -2,7 +2,7 @@ import type { AudioStatus } from 'expo-audio';
 
 import { ExpoMedia, statusFromExpo } from './expoMedia';
 import type { MediaStatus } from './media';
-import { startWeb, watchWeb } from './web';
+import { hlsAttacher, startWeb, watchWeb } from './web';
 
 type Listener = (e: { type: string }) => void;
 
@@ -43,7 +43,7 @@ class MockPlayer {
   removed = false;
   lockScreen: unknown[] = [];
   media = new MockElement();
-  constructor(readonly source: unknown) {
+  constructor(readonly source: unknown = null) {
     MockPlayer.made.push(this);
   }
   play() {
@@ -132,6 +132,7 @@ describe('statuses on the web', () => {
             s.playing && 'playing',
             s.buffering && 'buffering',
             s.ended && 'ended',
+            s.receiving && 'receiving',
           ]
             .filter(Boolean)
             .join(' '),
@@ -141,6 +142,7 @@ describe('statuses on the web', () => {
     el.fire('waiting');
     el.fire('playing', { readyState: 4 });
     el.fire('waiting', { readyState: 2 });
+    el.fire('progress');
     el.fire('pause', { paused: true, ended: true });
     expect(seen()).toEqual([
       'loaded',
@@ -148,6 +150,7 @@ describe('statuses on the web', () => {
       'loaded playing buffering',
       'loaded playing',
       'loaded playing buffering',
+      'loaded playing buffering receiving',
       'loaded ended',
     ]);
   });
@@ -197,4 +200,96 @@ test('native statuses: a live stream has no duration; a finished one has ended',
   expect(
     statusFromExpo({ ...base, isLive: false, duration: 12, didJustFinish: true }),
   ).toMatchObject({ ended: true, durationMs: 12_000 });
+});
+
+describe('HLS in a browser without HLS of its own', () => {
+  type Handler = (event: string, data: { fatal: boolean; details: string }) => void;
+  class MockHls {
+    static supported = true;
+    static made: MockHls[] = [];
+    static isSupported() {
+      return MockHls.supported;
+    }
+    static Events = { ERROR: 'hlsError' };
+    attached: unknown = null;
+    source: string | null = null;
+    destroyed = false;
+    onError: Handler | null = null;
+    constructor() {
+      MockHls.made.push(this);
+    }
+    on(_event: string, handler: Handler) {
+      this.onError = handler;
+    }
+    attachMedia(el: unknown) {
+      this.attached = el;
+    }
+    loadSource(url: string) {
+      this.source = url;
+    }
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+
+  function hlsMedia(load = jest.fn(async () => ({ default: MockHls }) as never)) {
+    MockPlayer.made = [];
+    MockHls.made = [];
+    MockHls.supported = true;
+    const media = new ExpoMedia(watchWeb, startWeb, hlsAttacher(load));
+    const statuses: MediaStatus[] = [];
+    media.onStatus((s) => statuses.push(s));
+    return { media, statuses, load };
+  }
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it('loads the library only for an HLS source, and feeds it the element of a player without a source', async () => {
+    const { media, load } = hlsMedia();
+    media.load('http://radio.test/live.mp3');
+    media.load('http://radio.test/mount');
+    expect(load).not.toHaveBeenCalled();
+    expect(MockPlayer.made.map((p) => p.source)).toEqual([
+      { uri: 'http://radio.test/live.mp3' },
+      { uri: 'http://radio.test/mount' },
+    ]);
+
+    media.load('http://radio.test/hls/live.m3u8');
+    media.load('http://radio.test/hls', true);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(MockPlayer.made.slice(2).map((p) => p.source)).toEqual([null, null]);
+    // The first HLS source was replaced before the library came: only the second is fed.
+    expect(MockHls.made).toHaveLength(1);
+    expect(MockHls.made[0]!.attached).toBe(MockPlayer.made[3]!.media);
+    expect(MockHls.made[0]!.source).toBe('http://radio.test/hls');
+
+    media.load('http://radio.test/live.mp3');
+    expect(MockHls.made[0]!.destroyed).toBe(true);
+  });
+
+  it.each([
+    [
+      'a fatal HLS error',
+      'HLS error: manifestLoadError',
+      () => {
+        MockHls.made[0]!.onError?.('hlsError', { fatal: false, details: 'fragLoadError' });
+        MockHls.made[0]!.onError?.('hlsError', { fatal: true, details: 'manifestLoadError' });
+      },
+    ],
+    ['no Media Source in the browser', 'HLS is not supported in this browser', () => {}],
+  ])('reports %s as an error', async (_case, message, act) => {
+    const { media, statuses } = hlsMedia();
+    if (message.includes('not supported')) MockHls.supported = false;
+    media.load('http://radio.test/live.m3u8');
+    await settle();
+    act();
+    expect(statuses.map((s) => s.error)).toEqual([message]);
+  });
+
+  it('reports a library that cannot be fetched as an error', async () => {
+    const { media, statuses } = hlsMedia(jest.fn(() => Promise.reject(new Error('chunk'))));
+    media.load('http://radio.test/live.m3u8');
+    await settle();
+    expect(statuses.map((s) => s.error)).toEqual(['The HLS player could not be loaded']);
+  });
 });

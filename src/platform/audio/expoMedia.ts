@@ -11,6 +11,26 @@ export type Watch = (player: AudioPlayer, emit: (status: MediaStatus) => void) =
 /** Starts playback; the web catches the browser's refusals. */
 export type Start = (player: AudioPlayer, emit: (status: MediaStatus) => void) => void;
 
+/**
+ * Feeds an HLS address to a player made without a source, where the platform's own player
+ * cannot open it; returns the way to stop.
+ */
+export type AttachHls = (
+  player: AudioPlayer,
+  url: string,
+  emit: (status: MediaStatus) => void,
+) => Unsubscribe;
+
+const HLS_PATH = /\.m3u8$/i;
+
+function namesHls(url: string): boolean {
+  try {
+    return HLS_PATH.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
 const STATUS_INTERVAL_MS = 500;
 
 export function statusFromExpo(s: AudioStatus): MediaStatus {
@@ -40,6 +60,7 @@ function metadata(meta: NowPlayingMeta): AudioMetadata {
 export class ExpoMedia implements Media {
   private player: AudioPlayer | null = null;
   private stopWatching: Unsubscribe | null = null;
+  private detachHls: Unsubscribe | null = null;
   private listener: ((s: MediaStatus) => void) | null = null;
   private volume = 1;
   private loop = false;
@@ -49,15 +70,20 @@ export class ExpoMedia implements Media {
   constructor(
     private readonly watch: Watch,
     private readonly start: Start = (player) => player.play(),
+    private readonly attachHls: AttachHls | null = null,
   ) {}
 
-  load(url: string): void {
+  load(url: string, hls = false): void {
     this.drop();
-    const player = createAudioPlayer({ uri: url }, { updateInterval: STATUS_INTERVAL_MS });
+    const attach = this.attachHls && (hls || namesHls(url)) ? this.attachHls : null;
+    const player = createAudioPlayer(attach ? null : { uri: url }, {
+      updateInterval: STATUS_INTERVAL_MS,
+    });
     player.volume = this.volume;
     player.loop = this.loop;
     this.player = player;
     this.stopWatching = this.watch(player, this.emit);
+    if (attach) this.detachHls = attach(player, url, this.emit);
     if (this.controls) this.applyControls();
   }
 
@@ -128,6 +154,8 @@ export class ExpoMedia implements Media {
   private drop(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.detachHls?.();
+    this.detachHls = null;
     const player = this.player;
     this.player = null;
     if (!player) return;

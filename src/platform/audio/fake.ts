@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import type {
   AudioEngine,
+  CanPlay,
   EnginePlayerState,
   LoopMode,
   NowPlayingMeta,
@@ -31,7 +32,7 @@ export class FakeAudioEngine implements AudioEngine {
   private readonly states = new Emitter<EnginePlayerState>();
 
   setUrl(url: string, opts?: SourceOptions): Promise<void> {
-    this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}`);
+    this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}${opts?.hls ? ' hls' : ''}`);
     this.sourceMeta = opts?.meta ?? null;
     const failure = this.failures.shift();
     if (failure) return Promise.reject(failure);
@@ -108,3 +109,10 @@ export class FakeAudioEngine implements AudioEngine {
 export function createAudioEngine(): AudioEngine {
   return new FakeAudioEngine();
 }
+
+export { AudioLoadError } from './types';
+
+/** Addresses the fake platform cannot play; a test adds to it and clears it. */
+export const unplayable = new Set<string>();
+
+export const canPlay: CanPlay = (candidate) => !unplayable.has(candidate.url);

@@ -1,4 +1,4 @@
-import type { Media, MediaStatus } from './media';
+import type { Media, MediaStatus, NetworkWatch } from './media';
 import type { NowPlayingMeta, Unsubscribe } from './types';
 
 const UNLOADED: MediaStatus = {
@@ -18,8 +18,8 @@ export class FakeMedia implements Media {
   controls: { meta: NowPlayingMeta; live: boolean } | null = null;
   private listener: ((s: MediaStatus) => void) | null = null;
 
-  load(url: string): void {
-    this.calls.push(`load ${url}`);
+  load(url: string, hls?: boolean): void {
+    this.calls.push(`load ${url}${hls ? ' hls' : ''}`);
     this.current = UNLOADED;
   }
   play(): void {
@@ -76,5 +76,28 @@ export class FakeMedia implements Media {
 
   get subscribed(): boolean {
     return this.listener !== null;
+  }
+}
+
+/** A network the test switches off and on. */
+export class FakeNetwork implements NetworkWatch {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+  onChange(cb: (online: boolean) => void): Unsubscribe {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+  set(online: boolean): void {
+    this.online = online;
+    for (const cb of [...this.listeners]) cb(online);
+  }
+  get watched(): boolean {
+    return this.listeners.size > 0;
   }
 }

@@ -1,2 +1,3 @@
-export type { AudioEngine } from './types';
-export { createAudioEngine } from './native';
+export type { AudioEngine, CanPlay, Playable } from './types';
+export { AudioLoadError } from './types';
+export { canPlay, createAudioEngine } from './native';

@@ -1,12 +1,16 @@
-import { LiveSupervisor, retryDelay } from './liveSupervisor';
+import { LIVE_POLICY, LiveSupervisor, retryDelay } from './liveSupervisor';
 
-function supervised() {
+function supervised(online = () => true) {
   const log: string[] = [];
   const started = Date.now();
-  const supervisor = new LiveSupervisor({
-    reload: () => log.push(`reload at ${Date.now() - started}`),
-    giveUp: () => log.push(`give up at ${Date.now() - started}`),
-  });
+  const supervisor = new LiveSupervisor(
+    {
+      reload: () => log.push(`reload at ${Date.now() - started}`),
+      giveUp: () => log.push(`give up at ${Date.now() - started}`),
+    },
+    LIVE_POLICY,
+    online,
+  );
   return { supervisor, log };
 }
 
@@ -17,73 +21,143 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('the pause before each reconnection doubles from one second', () => {
-  expect([1, 2, 3, 4, 5].map((n) => retryDelay(n))).toEqual([1000, 2000, 4000, 8000, 16000]);
+test('the first reconnection goes at once, then the waits double from a second up to 16 s', () => {
+  expect([1, 2, 3, 4, 5, 6, 7, 8].map((n) => retryDelay(n))).toEqual([
+    0, 1000, 2000, 4000, 8000, 16_000, 16_000, 16_000,
+  ]);
 });
 
-test('a stream that keeps failing is reloaded five times with growing pauses, then given up', () => {
+test('a stream that keeps failing is reloaded with growing waits, and given up a minute after the loss', () => {
   const { supervisor, log } = supervised();
   supervisor.lost();
-  jest.advanceTimersByTime(999);
-  expect(log).toEqual([]);
-  jest.advanceTimersByTime(1);
-  expect(log).toEqual(['reload at 1000']);
+  expect(log).toEqual(['reload at 0']);
   // Each reload fails at once.
-  for (let i = 0; i < 5; i++) {
+  while (!log.at(-1)?.startsWith('give up')) {
     supervisor.lost();
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersToNextTimer();
   }
   expect(log).toEqual([
+    'reload at 0',
     'reload at 1000',
     'reload at 3000',
     'reload at 7000',
     'reload at 15000',
     'reload at 31000',
-    'give up at 31000',
+    'reload at 47000',
+    'give up at 60000',
   ]);
   expect(supervisor.reconnecting).toBe(false);
+  jest.runAllTimers();
+  expect(log).toHaveLength(8);
 });
 
 test('a reload that never plays counts as another loss', () => {
   const { supervisor, log } = supervised();
   supervisor.lost();
-  jest.advanceTimersByTime(1000 + 10_000 + 2000);
-  expect(log).toEqual(['reload at 1000', 'reload at 13000']);
+  jest.advanceTimersByTime(10_000 + 1000);
+  expect(log).toEqual(['reload at 0', 'reload at 11000']);
   jest.runAllTimers();
-  expect(log.at(-1)).toMatch(/^give up/);
-  expect(log.filter((l) => l.startsWith('reload'))).toHaveLength(5);
+  expect(log.at(-1)).toBe('give up at 60000');
 });
 
-test('waiting ten seconds for data counts as a loss; data in time does not', () => {
+test('a dry buffer with the network up is a loss after a short stall; data in time is not', () => {
+  expect(LIVE_POLICY.stallMs).toBe(1500);
   const { supervisor, log } = supervised();
   supervisor.stalled();
-  jest.advanceTimersByTime(9_000);
+  jest.advanceTimersByTime(1499);
   supervisor.flowing();
-  jest.advanceTimersByTime(60_000);
+  jest.advanceTimersByTime(60_000 - 1499);
   expect(log).toEqual([]);
 
   supervisor.stalled();
+  jest.advanceTimersByTime(1000);
   supervisor.stalled(); // repeated reports do not restart the clock
-  jest.advanceTimersByTime(10_000 + 1000);
-  expect(log).toEqual(['reload at 80000']);
+  jest.advanceTimersByTime(499);
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(log).toEqual(['reload at 61500']);
 });
 
-test('audio flowing again resets the count; stopping cancels a pending reconnection', () => {
+test('data still arriving into a dry buffer holds off the reload, for ten seconds at most', () => {
+  const { supervisor, log } = supervised();
+  supervisor.stalled();
+  for (let t = 0; t < 9; t++) {
+    jest.advanceTimersByTime(1000);
+    supervisor.receiving();
+  }
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1000);
+  supervisor.receiving(); // ten seconds dry: arriving data no longer counts
+  jest.advanceTimersByTime(499);
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(log).toEqual(['reload at 10500']);
+  // Data for a reconnection that is loading does not stretch its own limit.
+  supervisor.receiving();
+  jest.advanceTimersByTime(10_000 + 1000);
+  expect(log).toEqual(['reload at 10500', 'reload at 21500']);
+});
+
+test.each([
+  ['after a network cut, even with the network back', true, () => true],
+  ['while the device is offline', false, () => false],
+])('a dry buffer is a loss at once %s', (_case, cut, online) => {
+  const { supervisor, log } = supervised(online);
+  if (cut) {
+    supervisor.networkDown();
+    supervisor.flowing(); // the buffer plays on
+    supervisor.networkUp();
+  }
+  supervisor.stalled();
+  expect(log).toEqual(['reload at 0']);
+});
+
+test('the network coming back cuts the wait for the next reconnection short', () => {
+  let online = false;
+  const { supervisor, log } = supervised(() => online);
+  supervisor.lost();
+  supervisor.lost(); // failed offline: next try in a second
+  jest.advanceTimersByTime(1000);
+  supervisor.lost(); // and again: next in two
+  jest.advanceTimersByTime(500);
+  online = true;
+  supervisor.networkUp();
+  expect(log).toEqual(['reload at 0', 'reload at 1000', 'reload at 1500']);
+  // A reload already under way when the network returns is made afresh.
+  supervisor.networkUp();
+  expect(log.at(-1)).toBe('reload at 1500');
+  expect(log).toHaveLength(4);
+  supervisor.flowing();
+  supervisor.networkUp();
+  jest.runAllTimers();
+  expect(log).toHaveLength(4);
+});
+
+test('audio flowing again ends the outage; stopping cancels a pending reconnection', () => {
   const { supervisor, log } = supervised();
   supervisor.lost();
-  jest.advanceTimersByTime(1000);
   supervisor.lost();
-  jest.advanceTimersByTime(2000);
+  jest.advanceTimersByTime(1000);
   supervisor.flowing();
   expect(supervisor.reconnecting).toBe(false);
+  // A new loss starts from the beginning: at once, with a full minute before giving up.
+  jest.advanceTimersByTime(50_000);
   supervisor.lost();
-  jest.advanceTimersByTime(1000);
-  expect(log).toEqual(['reload at 1000', 'reload at 3000', 'reload at 4000']);
+  expect(log).toEqual(['reload at 0', 'reload at 1000', 'reload at 51000']);
 
   supervisor.lost();
-  expect(supervisor.reconnecting).toBe(true);
+  expect(supervisor.active).toBe(true);
   supervisor.stop();
   jest.runAllTimers();
   expect(log).toHaveLength(3);
-  expect(supervisor.reconnecting).toBe(false);
+  expect(supervisor.active).toBe(false);
+});
+
+test('restarting a gone stream reloads now and watches it like a reconnection', () => {
+  const { supervisor, log } = supervised();
+  supervisor.restart();
+  expect(log).toEqual(['reload at 0']);
+  expect(supervisor.reconnecting).toBe(true);
+  jest.runAllTimers();
+  expect(log.at(-1)).toBe('give up at 60000');
 });

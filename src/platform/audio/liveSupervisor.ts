@@ -1,40 +1,65 @@
 /** How hard the engine tries to keep a live stream connected. */
 export type LivePolicy = {
-  /** Reconnections tried after a loss before giving up. */
-  attempts: number;
-  /** Pause before the first reconnection; each further one waits twice as long. */
+  /** The wait before the second reconnection; each further one waits twice as long. */
   firstDelayMs: number;
-  /** Waiting this long for data counts as a lost connection. */
+  /** The longest wait between two reconnections. */
+  maxDelayMs: number;
+  /** Reconnecting stops this long after the connection was lost, if sound has not come back. */
+  giveUpMs: number;
+  /**
+   * The buffer ran dry with the network up and no sign of a cut: this long without data counts
+   * as a lost connection. Short, because every second here is silence; long enough that a
+   * healthy stream catching up after a hiccup is not torn down.
+   */
   stallMs: number;
+  /** Data still arriving while the buffer is dry (a slow network) holds off a reload this long. */
+  slowMs: number;
+  /** A reconnection that has not played after this long counts as another loss. */
+  reloadLimitMs: number;
 };
 
-export const LIVE_POLICY: LivePolicy = { attempts: 5, firstDelayMs: 1000, stallMs: 10_000 };
+export const LIVE_POLICY: LivePolicy = {
+  firstDelayMs: 1000,
+  maxDelayMs: 16_000,
+  giveUpMs: 60_000,
+  stallMs: 1500,
+  slowMs: 10_000,
+  reloadLimitMs: 10_000,
+};
 
-/** The pause before reconnection number `attempt` (1, 2, …): 1 s, 2 s, 4 s… by default. */
+/** The wait before reconnection number `attempt` (1, 2, …): at once, then 1 s, 2 s, 4 s… */
 export function retryDelay(attempt: number, policy: LivePolicy = LIVE_POLICY): number {
-  return policy.firstDelayMs * 2 ** (attempt - 1);
+  if (attempt <= 1) return 0;
+  return Math.min(policy.firstDelayMs * 2 ** (attempt - 2), policy.maxDelayMs);
 }
 
 type Actions = {
   /** Load the stream again from its address and play it once loaded. */
   reload(): void;
-  /** Every attempt failed: stop. */
+  /** Sound did not come back in time: stop. */
   giveUp(): void;
 };
 
 /**
- * Keeps a live stream going while the listener wants it: a lost connection is reloaded after
- * a growing pause, a bounded number of times, and a stream stuck waiting for data counts as
- * lost. Audio that flows again resets the count.
+ * Keeps a live stream going while the listener wants it. A lost connection is reloaded at
+ * once, then after growing waits, and given up a minute after the loss; the network coming
+ * back cuts the wait short. A buffer that runs dry counts as lost at once after a network
+ * cut, and after a short stall otherwise. Audio that flows again ends the outage.
  */
 export class LiveSupervisor {
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the buffer ran dry, for a stall (not a reconnection) being watched. */
+  private dryAt: number | null = null;
+  /** The network went down since sound last flowed: the connection is likely gone. */
+  private cut = false;
 
   constructor(
     private readonly actions: Actions,
     private readonly policy: LivePolicy = LIVE_POLICY,
+    private readonly isOnline: () => boolean = () => true,
   ) {}
 
   /** A connection was lost and has not played again yet. */
@@ -42,39 +67,74 @@ export class LiveSupervisor {
     return this.attempt > 0;
   }
 
+  /** Watching over a stall or a reconnection: the player in hand may be dead. */
+  get active(): boolean {
+    return this.reconnecting || this.stallTimer !== null;
+  }
+
   /** The connection closed or failed. */
   lost(): void {
     this.clearStall();
-    if (this.retryTimer !== null) return;
-    if (this.attempt >= this.policy.attempts) {
+    this.giveUpTimer ??= setTimeout(() => {
       this.reset();
       this.actions.giveUp();
-      return;
-    }
+    }, this.policy.giveUpMs);
+    if (this.retryTimer !== null) return;
     this.attempt += 1;
-    this.retryTimer = setTimeout(
-      () => {
-        this.retryTimer = null;
-        this.actions.reload();
-        // A reload that never gets to play counts as another loss.
-        this.stalled();
-      },
-      retryDelay(this.attempt, this.policy),
-    );
+    const delay = retryDelay(this.attempt, this.policy);
+    if (delay === 0) this.reconnect();
+    else this.retryTimer = setTimeout(() => this.reconnect(), delay);
+  }
+
+  /** A stream known to be gone is resumed: reload it now, watched like a reconnection. */
+  restart(): void {
+    this.reset();
+    this.lost();
   }
 
   /** The stream is waiting for data. */
   stalled(): void {
     if (this.retryTimer !== null || this.stallTimer !== null) return;
+    if (this.cut || !this.isOnline()) {
+      this.lost();
+      return;
+    }
+    this.dryAt = Date.now();
+    this.watchStall();
+  }
+
+  /** Data arrived while the buffer is dry: the connection lives, only slowly. */
+  receiving(): void {
+    if (this.dryAt === null || this.stallTimer === null) return;
+    if (Date.now() - this.dryAt >= this.policy.slowMs) return;
+    clearTimeout(this.stallTimer);
+    this.watchStall();
+  }
+
+  private watchStall(): void {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       this.lost();
     }, this.policy.stallMs);
   }
 
-  /** Audio is flowing again. */
+  /** The device lost its network. */
+  networkDown(): void {
+    this.cut = true;
+  }
+
+  /** The device has a network again: a reconnection waiting for its turn goes now. */
+  networkUp(): void {
+    if (!this.reconnecting) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    // A reload made while offline cannot succeed either: a fresh one goes now.
+    this.reconnect();
+  }
+
+  /** Audio is flowing. From the buffer alone it proves nothing about a connection cut meanwhile. */
   flowing(): void {
-    this.reset();
+    this.clearStall();
+    if (this.reconnecting) this.reset();
   }
 
   /** The listener paused or chose another source: nothing more to keep alive. */
@@ -82,15 +142,30 @@ export class LiveSupervisor {
     this.reset();
   }
 
+  private reconnect(): void {
+    this.retryTimer = null;
+    this.clearStall();
+    this.actions.reload();
+    // A reload that never gets to play counts as another loss.
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.lost();
+    }, this.policy.reloadLimitMs);
+  }
+
   private clearStall(): void {
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
     this.stallTimer = null;
+    this.dryAt = null;
   }
 
   private reset(): void {
     this.clearStall();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
     this.retryTimer = null;
+    this.giveUpTimer = null;
     this.attempt = 0;
+    this.cut = false;
   }
 }

@@ -1,5 +1,11 @@
 import type { NowPlayingMeta, Unsubscribe } from './types';
 
+/** Whether the device has a network, as far as the platform can tell. */
+export type NetworkWatch = {
+  isOnline(): boolean;
+  onChange(cb: (online: boolean) => void): Unsubscribe;
+};
+
 /** What a platform's media player reports, in one shape for every platform. */
 export type MediaStatus = {
   /** The source is loaded and can play. */
@@ -16,12 +22,14 @@ export type MediaStatus = {
   durationMs: number | null;
   /** The platform refused to start playback (a browser's autoplay rule). */
   refused?: true;
+  /** Data for the source has just arrived (a browser's progress event). */
+  receiving?: true;
 };
 
 /** The few things the engine asks of a platform's media player. */
 export interface Media {
   /** Replaces the source without starting it; statuses report the load. */
-  load(url: string): void;
+  load(url: string, hls?: boolean): void;
   play(): void;
   pause(): void;
   /** Back to the start of the source, after it has ended. */

@@ -58,6 +58,11 @@ class MockPlayer {
   }
 }
 
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(),
   setAudioModeAsync: jest.fn(async () => {}),
@@ -134,12 +139,9 @@ describe('the expo-audio engine', () => {
     ]);
   });
 
-  it('reconnects a live stream whose connection closed, on a new player', async () => {
+  it('reconnects a live stream whose connection closed at once, on a new player', async () => {
     await playingLive();
     made[0]!.report({ didJustFinish: true, playing: false });
-    expect(made).toHaveLength(1);
-
-    jest.advanceTimersByTime(1000);
     expect(made).toHaveLength(2);
     expect(made[0]!.removed).toBe(true);
     expect(made[1]!.source).toEqual({ uri: LIVE });

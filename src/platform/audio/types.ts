@@ -4,7 +4,32 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 export type LoopMode = 'off' | 'one' | 'all';
 export type EnginePlayerState = { playing: boolean; processing: ProcessingState };
 export type NowPlayingMeta = { title: string; artist: string; artworkUrl: string | null };
-export type SourceOptions = { live?: boolean; meta?: NowPlayingMeta };
+export type SourceOptions = {
+  live?: boolean;
+  meta?: NowPlayingMeta;
+  /** The address is an HLS playlist, whatever its name says (the stream address module knows). */
+  hls?: boolean;
+};
+
+/** Why a source did not load: the player falls back on `failed` and `timeout` only. */
+export type LoadFailure = 'failed' | 'timeout' | 'invalid' | 'replaced' | 'released';
+
+/** The rejection of `setUrl`. */
+export class AudioLoadError extends Error {
+  override readonly name = 'AudioLoadError';
+  constructor(
+    readonly reason: LoadFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What is known of an address before it is played. */
+export type Playable = { url: string; contentType?: string | null; hls?: boolean };
+
+/** Whether this platform's player can play an address (judged before trying it). */
+export type CanPlay = (candidate: Playable) => boolean;
 
 /** The audio engine the player drives, and nothing more. */
 export interface AudioEngine {

@@ -1,9 +1,10 @@
 import type { AudioPlayer } from 'expo-audio';
 
+import { browserCanPlay, MIME } from './capability';
 import { MediaEngine } from './engine';
-import { ExpoMedia, statusFromExpo, type Start, type Watch } from './expoMedia';
-import type { MediaStatus } from './media';
-import type { AudioEngine } from './types';
+import { ExpoMedia, statusFromExpo, type AttachHls, type Start, type Watch } from './expoMedia';
+import type { MediaStatus, NetworkWatch } from './media';
+import type { AudioEngine, CanPlay } from './types';
 
 /** The part of an HTML media element the engine reads. */
 export type MediaElement = Pick<
@@ -32,6 +33,7 @@ const EVENTS = [
   'pause',
   'timeupdate',
   'durationchange',
+  'progress',
   'ended',
   'error',
 ] as const;
@@ -69,7 +71,8 @@ const watchElement = (el: MediaElement, emit: (s: MediaStatus) => void) => {
     if (event.type === 'waiting') waiting = true;
     else if (event.type === 'playing') waiting = false;
     else if (event.type === 'error') error = elementError(el);
-    emit(statusFromElement(el, waiting, error));
+    const status = statusFromElement(el, waiting, error);
+    emit(event.type === 'progress' ? { ...status, receiving: true } : status);
   };
   for (const type of EVENTS) el.addEventListener(type, onEvent);
   return () => {
@@ -106,7 +109,85 @@ export const startWeb: Start = (player, emit) => {
   });
 };
 
+type HlsModule = typeof import('hls.js');
+
+/** Fetched the first time an HLS stream plays in a browser without HLS of its own. */
+export const loadHlsLibrary = (): Promise<HlsModule> => import('hls.js');
+
+/** HLS through hls.js on Media Source Extensions; its fatal errors end the load as errors. */
+export function hlsAttacher(load: () => Promise<HlsModule> = loadHlsLibrary): AttachHls {
+  return (player, url, emit) => {
+    let stopped = false;
+    let hls: { destroy(): void } | null = null;
+    const fail = (el: MediaElement, message: string) => {
+      if (!stopped) emit(statusFromElement(el, false, message));
+    };
+    const el = mediaElementOf(player);
+    if (!el) return () => {};
+    load().then(
+      ({ default: Hls }) => {
+        if (stopped) return;
+        if (!Hls.isSupported()) {
+          fail(el, 'HLS is not supported in this browser');
+          return;
+        }
+        const instance = new Hls();
+        instance.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) fail(el, `HLS error: ${data.details}`);
+        });
+        instance.attachMedia(el as HTMLMediaElement);
+        instance.loadSource(url);
+        hls = instance;
+      },
+      () => fail(el, 'The HLS player could not be loaded'),
+    );
+    return () => {
+      stopped = true;
+      hls?.destroy();
+    };
+  };
+}
+
+function browserMedia(): { canPlayType(mime: string): string; hasMediaSource: boolean } | null {
+  if (typeof document === 'undefined') return null;
+  const probe = document.createElement('audio');
+  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return {
+    canPlayType: (mime) => probe.canPlayType(mime),
+    hasMediaSource: w.MediaSource !== undefined || w.ManagedMediaSource !== undefined,
+  };
+}
+
+/** Whether this browser can play an address, judged before trying it. */
+export const canPlay: CanPlay = (candidate) => {
+  const browser = browserMedia();
+  return browser ? browserCanPlay(candidate, browser) : true;
+};
+
+/** The browser's online and offline events. */
+export function windowNetwork(): NetworkWatch | undefined {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return undefined;
+  }
+  return {
+    isOnline: () => navigator.onLine !== false,
+    onChange: (cb) => {
+      const up = () => cb(true);
+      const down = () => cb(false);
+      window.addEventListener('online', up);
+      window.addEventListener('offline', down);
+      return () => {
+        window.removeEventListener('online', up);
+        window.removeEventListener('offline', down);
+      };
+    },
+  };
+}
+
 /** The engine on expo-audio's HTML audio; lock-screen calls feed the Media Session. */
 export function createAudioEngine(): AudioEngine {
-  return new MediaEngine(new ExpoMedia(watchWeb, startWeb));
+  // The browser's own HLS where it has it (Safari, recent Chromium): no library to fetch.
+  const nativeHls = browserMedia()?.canPlayType(MIME.hls) !== '';
+  const media = new ExpoMedia(watchWeb, startWeb, nativeHls ? null : hlsAttacher());
+  return new MediaEngine(media, undefined, windowNetwork());
 }

@@ -1,0 +1,2 @@
+export { resolveStreamAddress, StreamAddressError, RESOLVE_TIMEOUT_MS } from './resolve';
+export type { ResolveOptions, ResolveStreamAddress, StreamCandidate } from './types';
