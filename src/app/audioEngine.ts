@@ -1,4 +1,9 @@
-import { createAudioEngine as create, type AudioEngine } from '../platform/audio';
+import {
+  canPlay,
+  createAudioEngine as create,
+  type AudioEngine,
+  type Playable,
+} from '../platform/audio';
 
 // Native builds are one bundle: the engine's code is always there.
 
@@ -12,4 +17,9 @@ export function audioEngineCodeLoaded(): boolean {
 
 export function createAudioEngine(): AudioEngine {
   return create();
+}
+
+/** Whether this platform's player can play the candidate at all. */
+export function canPlayAudio(candidate: Playable): boolean {
+  return canPlay(candidate);
 }

@@ -1,4 +1,4 @@
-import type { AudioEngine } from '../platform/audio';
+import type { AudioEngine, Playable } from '../platform/audio';
 
 // The engine (expo-audio with the app's web adapter) is not needed to draw the splash, so
 // on the web its code comes in its own chunk, fetched while the splash waits.
@@ -29,4 +29,9 @@ export function audioEngineCodeLoaded(): boolean {
 export function createAudioEngine(): AudioEngine {
   if (!code) throw new Error('The audio engine is created before its code has loaded');
   return code.createAudioEngine();
+}
+
+/** Whether the browser can play the candidate; before the engine's code is in, it may try. */
+export function canPlayAudio(candidate: Playable): boolean {
+  return code ? code.canPlay(candidate) : true;
 }

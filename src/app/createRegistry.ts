@@ -3,7 +3,8 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StateRegistry } from '../providers/StateRegistry';
 import { StreamProvider } from '../providers/StreamProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { createAudioEngine } from './audioEngine';
+import { resolveStreamAddress } from '../platform/streamAddress';
+import { canPlayAudio, createAudioEngine } from './audioEngine';
 
 /** The four state objects, in the order they are registered; each is made on first look-up. */
 export function createRegistry(): StateRegistry {
@@ -17,6 +18,8 @@ export function createRegistry(): StateRegistry {
         new PlayerProvider(createAudioEngine(), {
           // The other streams on air are the fallbacks of a live start.
           streams: () => registry.get(StreamProvider).streams,
+          resolve: (address) => resolveStreamAddress(address),
+          canPlay: canPlayAudio,
         }),
     );
   return registry;

@@ -183,7 +183,7 @@ export class PlayerProvider extends Observable {
       if (!this.current(start)) return;
       for (const candidate of candidates) {
         if (!this.allowsAddress(candidate.url) || !this.canPlay(candidate)) continue;
-        const source: SourceOptions = { live: true };
+        const source: SourceOptions = candidate.hls ? { live: true, hls: true } : { live: true };
         let outcome = await this.load(start, candidate.url, source);
         // A live server's first burst may start mid-frame; a second connection usually plays.
         if (outcome === 'failed' && first) outcome = await this.load(start, candidate.url, source);
