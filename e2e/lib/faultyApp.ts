@@ -61,12 +61,19 @@ type Ended = { seq: number; path: string };
 export class ApiTraffic {
   private seq = 0;
   private readonly log: Ended[] = [];
+  private readonly started = new WeakMap<Request, number>();
   private readonly prefix = `http://127.0.0.1:${apiPort()}/api`;
 
   constructor(page: Page) {
+    page.on('request', (request) => {
+      if (this.pathOf(request) !== null) this.started.set(request, ++this.seq);
+    });
+    // A request sent before the mark that ends after it (a closed screen's, cancelled) is not
+    // the one a check waits for: each end keeps the point its request started at.
     const end = (request: Request) => {
       const path = this.pathOf(request);
-      if (path !== null) this.log.push({ seq: ++this.seq, path });
+      const seq = this.started.get(request);
+      if (path !== null && seq !== undefined) this.log.push({ seq, path });
     };
     page.on('requestfinished', end);
     page.on('requestfailed', end);
@@ -77,12 +84,12 @@ export class ApiTraffic {
     return new URL(request.url()).pathname.slice('/api'.length);
   }
 
-  /** A point in time; `ended` looks only at requests that end after it. */
+  /** A point in time; `ended` looks only at requests sent after it. */
   mark(): number {
     return this.seq;
   }
 
-  /** Waits until a request to `path` (without "/api") has ended after `since`. */
+  /** Waits until a request to `path` (without "/api") sent after `since` has ended. */
   async ended(path: string | RegExp, since: number, timeoutMs = 15_000): Promise<void> {
     const matches = (p: string) => (typeof path === 'string' ? p === path : path.test(p));
     const deadline = Date.now() + timeoutMs;
