@@ -4,6 +4,7 @@ import { DecodeError } from '../models/DecodeError';
 import { credentialStore } from '../platform/credentialStore';
 import { ApiException } from './ApiException';
 import { DotEnv } from './DotEnv';
+import { isDefaultPhrase, statusText } from './errorText';
 import { decodeBody } from './textDecoding';
 import { NO_CONNECTION, RequestCancelled, TransportError } from './TransportError';
 
@@ -102,7 +103,8 @@ function _handleResponse(
   const message = value.message ?? null;
   if (message === null) throw new ApiException('Erro na requisição', status);
   if (typeof message !== 'string') throw new DecodeError('"message" da resposta não é um texto');
-  throw new ApiException(message, status);
+  // A framework's stock English ("Internal Server Error") is not the backend's own message.
+  throw new ApiException(isDefaultPhrase(message) ? statusText(status) : message, status);
 }
 
 /** The one gateway to the station's backend. Never instantiated. */
