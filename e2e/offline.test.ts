@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { controlledJourney } from './lib/controlledBackend';
+import { controlledJourney, type ControlledApp } from './lib/controlledBackend';
 import { openByAddress, waitForHomeShell } from './lib/harness';
 import { assertShown, pause, until, visible, visibleText } from './lib/screenChecks';
 
@@ -158,5 +158,88 @@ test('slow 3G: the icons are drawn when the home shell appears', async () => {
       `font bytes fetched: ${fontBytes.join(' + ')}; drawn with the shell: ${drawnAtShell}`,
     );
     assert.ok(drawnAtShell, 'the icons were still empty when the home shell appeared');
+  });
+});
+
+/** Signs in, starts again and returns the Authorization that the restore sent. */
+async function signIn({ page, backend, webUrl }: ControlledApp): Promise<string> {
+  await visible(page, 'home.account').click();
+  await visible(page, 'login.email').fill('ouvinte@marezal.com.br');
+  await visible(page, 'login.password').fill('marezal123');
+  await visible(page, 'login.submit').click();
+  await page.waitForURL(/\/home$/);
+  await page.goto(webUrl);
+  await waitForHomeShell(page);
+  await until(() => backend.sent('GET', '/auth/me').length > 0, 'the restore');
+  const bearer = backend.sent('GET', '/auth/me')[0]?.authorization ?? '';
+  assert.match(bearer, /^Bearer .+/);
+  return bearer;
+}
+
+test('"Sair" on a stalled backend: the session ends on the server once it answers again', async () => {
+  await controlledJourney('offline-sign-out-stalled', async (app) => {
+    const { page, backend, webUrl } = app;
+    await page.goto(webUrl);
+    await waitForHomeShell(page);
+    const bearer = await signIn(app);
+    const sessionAnswers = async () =>
+      (
+        await fetch(`http://127.0.0.1:${backend.port}/api/auth/me`, {
+          headers: { Authorization: bearer },
+        })
+      ).status;
+
+    backend.network = 'stall';
+    await visible(page, 'home.account').click();
+    await visible(page, 'profile.logout').click();
+    await assertShown(visibleText(page, 'Você não está logado'), 'the signed-out profile', 2000);
+    // The app gives up on the held request after its 30 s limit; the backend never saw it end.
+    await pause(31_000);
+    backend.network = 'up';
+    assert.equal(await sessionAnswers(), 200, 'the session ended without its logout');
+
+    // The network comes back as the browser reports it.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await until(
+      () =>
+        backend.sent('POST', '/auth/logout').filter((r) => r.authorization === bearer).length >= 2,
+      'the logout sent again',
+      10_000,
+    );
+    await until(async () => (await sessionAnswers()) === 401, 'the session to end on the server');
+
+    // Owed no more: the next start sends no logout and no token.
+    const before = backend.seen.length;
+    await page.goto(webUrl);
+    await waitForHomeShell(page);
+    await pause(1000);
+    for (const r of backend.seen.slice(before)) assert.equal(r.authorization, null, r.path);
+  });
+});
+
+test('"Sair" while the backend is down: the next start ends the session on the server', async () => {
+  await controlledJourney('offline-sign-out-next-start', async (app) => {
+    const { page, backend, webUrl } = app;
+    await page.goto(webUrl);
+    await waitForHomeShell(page);
+    const bearer = await signIn(app);
+    backend.network = 'down';
+    await visible(page, 'home.account').click();
+    await visible(page, 'profile.logout').click();
+    await assertShown(visibleText(page, 'Você não está logado'), 'the signed-out profile', 2000);
+    await pause(1000);
+    backend.network = 'up';
+    const sent = () =>
+      backend.sent('POST', '/auth/logout').filter((r) => r.authorization === bearer).length;
+    const before = sent();
+
+    await page.goto(webUrl);
+    await waitForHomeShell(page);
+    await until(() => sent() > before, 'the logout sent at the next start', 15_000);
+    const me = await fetch(`http://127.0.0.1:${backend.port}/api/auth/me`, {
+      headers: { Authorization: bearer },
+    });
+    assert.equal(me.status, 401);
   });
 });
