@@ -1,4 +1,5 @@
 import { credentialStore } from '../platform/credentialStore/fake';
+import { networkMonitor } from '../platform/network/fake';
 import { ApiService } from '../services/ApiService';
 import { heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { userJson } from '../testing/recordJson';
@@ -409,22 +410,13 @@ describe('a logout that could not reach the backend', () => {
   });
 
   it('tries again when the network comes back', async () => {
-    const online = new Set<() => void>();
-    const target = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
-    target.addEventListener = (type: string, cb: () => void) => type === 'online' && online.add(cb);
-    target.removeEventListener = (_: string, cb: () => void) => online.delete(cb);
-    try {
-      await signedOutOffline();
-      backend.on('POST /auth/logout', { json: {} });
-      online.forEach((cb) => cb());
-      await settled();
-      await settled();
-      expect(logouts()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
-      expect(credentialStore.values.has('ended_sessions')).toBe(false);
-    } finally {
-      delete target.addEventListener;
-      delete target.removeEventListener;
-    }
+    await signedOutOffline();
+    backend.on('POST /auth/logout', { json: {} });
+    networkMonitor.comeOnline();
+    await settled();
+    await settled();
+    expect(logouts()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    expect(credentialStore.values.has('ended_sessions')).toBe(false);
   });
 
   it('a new sign-in after the failed logout uses only the new token; the old one is still ended', async () => {

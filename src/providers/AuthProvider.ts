@@ -1,8 +1,8 @@
 import type { User } from '../models/User';
+import { networkMonitor } from '../platform/network';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
-import { onNetworkReturn } from '../services/networkReturns';
 import * as stationApi from '../services/stationApi';
 import { Observable } from './Observable';
 
@@ -19,7 +19,7 @@ export class AuthProvider extends Observable {
   constructor() {
     super();
     // Logouts that could not reach the backend go out again once the network is back.
-    this.offNetwork = onNetworkReturn(() => void this.endEndedSessions());
+    this.offNetwork = networkMonitor.onOnline(() => void this.endEndedSessions());
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { onNetworkReturn } from '../services/networkReturns';
+import { networkMonitor } from '../platform/network';
 
 export type ChunkState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -26,7 +26,10 @@ export class ChunkLoader<T> {
 
   constructor(
     private readonly fetch: () => Promise<T>,
-    { delaysMs = CHUNK_RETRY_MS, networkReturns = onNetworkReturn }: Options = {},
+    {
+      delaysMs = CHUNK_RETRY_MS,
+      networkReturns = (cb) => networkMonitor.onOnline(cb),
+    }: Options = {},
   ) {
     this.delays = delaysMs;
     networkReturns(() => {
