@@ -22,8 +22,20 @@ const paper = require.resolve('react-native-paper/package.json');
 // The app calls lossless-json's `parse` alone; its index would also bring the stringifier
 // and the revivers, and its exports map offers no way to ask for `parse` by itself.
 const losslessParse = path.join(path.dirname(require.resolve('lossless-json')), '../esm/parse.js');
+// The icon sets with only the glyphs the app draws (scripts/iconFont.ts), for the app's own
+// icons and Paper's alike; the subset modules themselves build on the library's parts.
+const iconSubsets = {
+  '@expo/vector-icons/MaterialCommunityIcons': path.join(
+    __dirname,
+    'src/components/icons/MaterialCommunityIcons',
+  ),
+  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/components/icons/Ionicons'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'lossless-json') return { type: 'sourceFile', filePath: losslessParse };
+  if (Object.hasOwn(iconSubsets, moduleName)) {
+    return context.resolveRequest(context, iconSubsets[moduleName], platform);
+  }
   return context.resolveRequest(
     moduleName === 'color' ? { ...context, originModulePath: paper } : context,
     moduleName,

@@ -89,14 +89,19 @@ test('register, sign out, sign in again, find the session after a reload, sign o
     await visibleText(page, 'Você não está logado').waitFor();
     await app.backend.start();
 
-    // the next start asks nothing about the account and sends no token
+    // the next start asks nothing about the account and sends no token, but for the logout
+    // still owed for the session that ended offline
     const afterSignOut = recordApi(app);
     await openFromHome(app, '/profile');
     await visibleText(page, 'Você não está logado').waitFor();
     assert.ok(afterSignOut.length > 0, 'the home feed made no request at all');
     assert.ok(!afterSignOut.some((r) => r.url().endsWith('/auth/me')));
+    const owed = (r: (typeof afterSignOut)[number]) =>
+      r.method() === 'POST' && r.url().endsWith('/auth/logout');
+    assert.equal(afterSignOut.filter(owed).length, 1, 'the owed logout');
     for (const r of afterSignOut) {
-      assert.equal((await r.allHeaders()).authorization, undefined, r.url());
+      const sent = (await r.allHeaders()).authorization;
+      assert.equal(sent, owed(r) ? `Bearer ${token}` : undefined, r.url());
     }
   });
 });

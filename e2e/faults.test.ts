@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   faultyJourney,
@@ -59,6 +59,14 @@ const TABS = {
   Podcasts: 'podcasts',
   Menu: 'menu',
 };
+
+/** A failed load: no endless indicator, the failure in Portuguese and a way to try again. */
+async function checkLoadFailure(page: Page): Promise<void> {
+  await assertShown(byTestId(page, 'load.failed'), 'the failure view');
+  await assertShown(text(page, /^Erro: .+/), 'the "Erro: " line');
+  await assertShown(byTestId(page, 'load.retry'), '"Tentar novamente"');
+  await assertAbsent(byTestId(page, 'progress'), 'the progress indicator');
+}
 
 async function openTab(app: FaultyApp, label: keyof typeof TABS): Promise<void> {
   await byTestId(app.page, `home.tab.${TABS[label]}`).click();
@@ -195,7 +203,12 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
       await afterRequest(app, screen.path, since);
       await assertShown(text(page, screen.title), 'the title bar');
       if (failsOutright(situation)) {
-        await assertShown(byTestId(page, 'progress'), 'the progress indicator');
+        // The video grid keeps its own indicator; the station screens say what failed.
+        if (screen.label === 'Vídeos') {
+          await assertShown(byTestId(page, 'progress'), 'the progress indicator');
+        } else {
+          await checkLoadFailure(page);
+        }
       }
       if (screen.label === 'Pedidos de Oração' && failsOutright(situation)) {
         await assertAbsent(byTestId(page, 'prayer.new'), 'the new-request button');
@@ -214,9 +227,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await byTestId(page, 'home.quick.polls').click();
     await afterRequest(app, '/polls/active', since);
     await assertShown(text(page, 'Enquetes'), 'the title bar');
-    if (failsOutright(situation)) {
-      await assertShown(byTestId(page, 'progress'), 'the progress indicator');
-    }
+    if (failsOutright(situation)) await checkLoadFailure(page);
   });
 
   await screenCheck(t, app, 'menu → Pedido Musical: sending', async () => {
@@ -261,7 +272,8 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     assert.equal(await field.inputValue(), 'de', 'the typed text is gone');
     await assertAbsent(byTestId(page, 'progress'), 'the progress indicator');
     if (failsOutright(situation)) {
-      await assertShown(text(page, 'Digite algo para buscar'), 'the prompt, back again');
+      await assertShown(text(page, 'Não foi possível buscar'), 'the failed search');
+      await assertAbsent(text(page, 'Digite algo para buscar'), 'the prompt over the words');
     } else if (situation === 'missingKeys') {
       await assertShown(byTestId(page, 'search.results'), 'the (empty) results');
       await assertAbsent(byTestId(page, 'search.hit'), 'a hit');
@@ -293,7 +305,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await assertShown(byTestId(page, 'news.retry').or(byTestId(page, 'news.list')), 'the news tab');
   });
 
-  await screenCheck(t, app, 'podcast detail: progress indicator stays', async () => {
+  await screenCheck(t, app, 'podcast detail: the failure and "Tentar novamente"', async () => {
     await app.heal(true);
     await openTab(app, 'Podcasts');
     const cell = byTestId(page, 'podcast.cell').first();
@@ -303,12 +315,12 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     await cell.click();
     await afterRequest(app, /^\/podcasts\/[^/]+$/, since);
     if (failsOutright(situation)) {
-      await assertShown(byTestId(page, 'progress'), 'the progress indicator');
+      await checkLoadFailure(page);
       await assertAbsent(byTestId(page, 'podcast.detail'), 'the episode');
     }
   });
 
-  await screenCheck(t, app, 'presenter detail: progress indicator stays', async () => {
+  await screenCheck(t, app, 'presenter detail: the failure and "Tentar novamente"', async () => {
     await app.heal(true);
     await openFromMenu(app, 'Locutores');
     const avatar = byTestId(page, /^presenter\.(photo|noPhoto)$/).first();
@@ -317,9 +329,7 @@ async function visitEveryScreen(t: TestContext, app: FaultyApp): Promise<void> {
     const since = traffic.mark();
     await avatar.click();
     await afterRequest(app, /^\/presenters\/[^/]+$/, since);
-    if (failsOutright(situation)) {
-      await assertShown(byTestId(page, 'progress'), 'the progress indicator');
-    }
+    if (failsOutright(situation)) await checkLoadFailure(page);
   });
 
   await screenCheck(t, app, 'prayer dialog: a failed "Enviar" keeps it open', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from '../components/paperParts';
 import {
@@ -22,7 +22,9 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { navigationRef, type StackParams } from '../routes/navigation';
 import { ROUTE_NAMES, type RouteName } from '../routes/routeNames';
 import { AppTheme } from '../theme/AppTheme';
-import { audioEngineCodeLoaded, loadAudioEngineCode } from './audioEngine';
+import { screenCode } from '../routes/screenCode';
+import { audioEngineCode, audioEngineCodeLoaded, loadAudioEngineCode } from './audioEngine';
+import { CodePending, CodeRetryView } from './CodeRetryView';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -37,19 +39,37 @@ const linking: LinkingOptions<StackParams> = {
   },
 };
 
+const subscribeToCode = (cb: () => void) => {
+  const offScreens = screenCode.subscribe(cb);
+  const offEngine = audioEngineCode.subscribe(cb);
+  return () => {
+    offScreens();
+    offEngine();
+  };
+};
+/** Whether a round of retries for code that a page past the splash needs has given up. */
+const codeGaveUp = () =>
+  (screenCode.value === null && screenCode.state === 'failed') ||
+  (audioEngineCode.value === null && audioEngineCode.state === 'failed');
+
 function RoutePage({ route }: { route: { name: string; params?: Record<string, string> } }) {
   const page = useMemo(
     () => AppRoutes.generateRoute({ name: route.name, arguments: route.params }),
     [route.name, route.params],
   );
-  // A screen's code may still be on its way; the page stays blank until it arrives.
-  return (
-    <ScreenBoundary where={page.route}>
-      <Suspense fallback={<View style={styles.page} />}>
-        {page.route === '/' ? page.build() : <WithPlayerCode>{page.build()}</WithPlayerCode>}
+  const gaveUp = useSyncExternalStore(subscribeToCode, codeGaveUp);
+  let body;
+  if (page.route === '/') body = page.build();
+  else if (gaveUp) body = <CodeRetryView onRetry={retryScreenCode} />;
+  else {
+    // A screen's code may still be on its way: an indicator until it arrives.
+    body = (
+      <Suspense fallback={<CodePending />}>
+        <WithPlayerCode>{page.build()}</WithPlayerCode>
       </Suspense>
-    </ScreenBoundary>
-  );
+    );
+  }
+  return <ScreenBoundary where={page.route}>{body}</ScreenBoundary>;
 }
 
 /** Screens past the splash may create the player, so they wait for its engine's code. */
@@ -63,6 +83,10 @@ function loadScreenCode(): Promise<void> {
   return Promise.all([loadAudioEngineCode(), AppRoutes.loadScreen('/home')]).then(() =>
     AppRoutes.loadAllScreens(),
   );
+}
+
+function retryScreenCode(): void {
+  loadScreenCode().catch(() => {});
 }
 
 /** Runs `task` once the frame drawn now is on screen; returns a cancel. */
@@ -101,7 +125,7 @@ function Frame() {
   // The home shell follows the splash screen: its code and the others' are fetched while the
   // splash waits, so that no screen waits for its code when first opened. Not before the
   // splash's first frame is on screen, which running that code would hold back.
-  useEffect(() => afterThisFrame(() => loadScreenCode().catch(() => {})), []);
+  useEffect(() => afterThisFrame(retryScreenCode), []);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <StatusBar style="light" />

@@ -1,11 +1,15 @@
+import * as engine from '../platform/audio';
 import {
   canPlay,
   createAudioEngine as create,
   type AudioEngine,
   type Playable,
 } from '../platform/audio';
+import { ChunkLoader } from '../routes/chunkLoader';
 
 // Native builds are one bundle: the engine's code is always there.
+
+export const audioEngineCode = ChunkLoader.ready(engine);
 
 export function loadAudioEngineCode(): Promise<void> {
   return Promise.resolve();

@@ -28,18 +28,26 @@ describe('the web audio engine, loaded apart from the first bundle', () => {
     expect(m.createAudioEngine()).toBeInstanceOf(FakeAudioEngine);
   });
 
-  it('loads once for any number of callers, and again after a failed load', async () => {
-    mockLoad.mockImplementationOnce(() => {
-      throw new Error('chunk failed');
-    });
-    const m = webModule();
-    const first = m.loadAudioEngineCode();
-    expect(m.loadAudioEngineCode()).toBe(first);
-    await expect(first).rejects.toThrow('chunk failed');
-    expect(m.audioEngineCodeLoaded()).toBe(false);
-
-    mockLoad.mockReturnValue({ createAudioEngine: () => new FakeAudioEngine() });
-    await m.loadAudioEngineCode();
-    expect(m.createAudioEngine()).toBeInstanceOf(FakeAudioEngine);
+  it('loads once for any number of callers, and retries a failed load after a wait', async () => {
+    jest.useFakeTimers();
+    try {
+      mockLoad.mockImplementationOnce(() => {
+        throw new Error('chunk failed');
+      });
+      mockLoad.mockReturnValue({ createAudioEngine: () => new FakeAudioEngine() });
+      const m = webModule();
+      const first = m.loadAudioEngineCode();
+      const second = m.loadAudioEngineCode();
+      await jest.advanceTimersByTimeAsync(0);
+      // Not asked again at once: a page that redraws on the failure would loop.
+      expect(mockLoad).toHaveBeenCalledTimes(1);
+      expect(m.audioEngineCodeLoaded()).toBe(false);
+      await jest.advanceTimersByTimeAsync(500);
+      await Promise.all([first, second]);
+      expect(mockLoad).toHaveBeenCalledTimes(2);
+      expect(m.createAudioEngine()).toBeInstanceOf(FakeAudioEngine);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

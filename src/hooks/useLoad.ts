@@ -10,6 +10,8 @@ export type Loaded<T> = LoadState<T> & {
   refresh: () => void;
   /** Whether a refresh is running. */
   refreshing: boolean;
+  /** The failure of the latest finished run, also of a refresh that kept the value; else null. */
+  lastError: unknown;
 };
 
 type Box<T> = { load: (signal: AbortSignal) => Promise<T>; run: AbortController | null };
@@ -25,6 +27,7 @@ export function useLoad<T>(
 ): Loaded<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
+  const [lastError, setLastError] = useState<unknown>(null);
   const latest = useRef<Box<T>>({ load, run: null });
   useEffect(() => {
     latest.current.load = load;
@@ -42,16 +45,21 @@ export function useLoad<T>(
     } catch (error) {
       reply = Promise.reject(error);
     }
-    const land = (next: (s: LoadState<T>) => LoadState<T>) => {
+    const land = (next: (s: LoadState<T>) => LoadState<T>, error: unknown) => {
       if (run.signal.aborted) return;
       box.run = null;
       setRefreshing(false);
+      setLastError(error);
       setState(next);
     };
     reply.then(
-      (value) => land(() => ({ status: 'ready', value })),
+      (value) => land(() => ({ status: 'ready', value }), null),
       (error: unknown) =>
-        land((s) => (mode === 'refresh' && s.status === 'ready' ? s : { status: 'failed', error })),
+        land(
+          (s) => (mode === 'refresh' && s.status === 'ready' ? s : { status: 'failed', error }),
+          // A failure without a value of its own still counts as one.
+          error ?? new Error('Erro na requisição'),
+        ),
     );
   }, []);
 
@@ -74,5 +82,5 @@ export function useLoad<T>(
     launch('refresh');
   }, [launch]);
 
-  return { ...state, reload, refresh, refreshing };
+  return { ...state, reload, refresh, refreshing, lastError };
 }

@@ -1,4 +1,5 @@
 import { credentialStore } from '../platform/credentialStore/fake';
+import { networkMonitor } from '../platform/network/fake';
 import { ApiService } from '../services/ApiService';
 import { heldReply, type FakeBackend, type Reply } from '../testing/fakeBackend';
 import { userJson } from '../testing/recordJson';
@@ -335,5 +336,99 @@ describe('logout', () => {
 
     expect(auth.user).toBeNull();
     expect(await nextAuthorization()).toBeNull();
+  });
+});
+
+describe('a logout that could not reach the backend', () => {
+  const logouts = () => backend.sent('POST /auth/logout').map((r) => r.authorization);
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /** Signs in, then signs out while the backend cannot be reached. */
+  async function signedOutOffline(): Promise<void> {
+    const auth = await signedIn();
+    backend.on('POST /auth/logout', 'down');
+    await auth.logout();
+    await settled();
+  }
+
+  /** What a new start does: the client reads the store again and the splash asks for the user. */
+  async function restart(): Promise<AuthProvider> {
+    await ApiService.init();
+    const auth = new AuthProvider();
+    await auth.loadUser();
+    await settled();
+    return auth;
+  }
+
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('keeps the ended token sealed apart from the live one, and ends it at the next start', async () => {
+    await signedOutOffline();
+    expect(credentialStore.values.has('auth_token')).toBe(false);
+    expect(credentialStore.values.get('ended_sessions')).toContain(TOKEN);
+    expect(await nextAuthorization()).toBeNull();
+
+    backend.on('POST /auth/logout', { json: { message: 'Sessão encerrada' } });
+    const auth = await restart();
+
+    expect(auth.hasSession).toBe(false);
+    expect(logouts()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    expect(credentialStore.values.has('ended_sessions')).toBe(false);
+    await restart();
+    expect(logouts()).toHaveLength(2);
+    expect(backend.sent('GET /auth/me')).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, number]>([
+    ['still failing (500) keeps it for the next try', { status: 500, json: {} }, 1],
+    [
+      'refused as unknown (401) drops it: that session is already over',
+      { status: 401, json: {} },
+      0,
+    ],
+  ])('a retry %s', async (_what, reply, left) => {
+    await signedOutOffline();
+    backend.on('POST /auth/logout', reply);
+    await restart();
+    expect(logouts()).toHaveLength(2);
+    const stored = credentialStore.values.get('ended_sessions') ?? '[]';
+    expect((JSON.parse(stored) as unknown[]).length).toBe(left);
+  });
+
+  it('gives up once the session would have lapsed on the backend (90 days)', async () => {
+    const now = Date.now();
+    await signedOutOffline();
+    backend.on('POST /auth/logout', { json: {} });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 90 * DAY + 1000);
+    try {
+      await restart();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(logouts()).toHaveLength(1);
+    expect(credentialStore.values.has('ended_sessions')).toBe(false);
+  });
+
+  it('tries again when the network comes back', async () => {
+    await signedOutOffline();
+    backend.on('POST /auth/logout', { json: {} });
+    networkMonitor.comeOnline();
+    await settled();
+    await settled();
+    expect(logouts()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    expect(credentialStore.values.has('ended_sessions')).toBe(false);
+  });
+
+  it('a new sign-in after the failed logout uses only the new token; the old one is still ended', async () => {
+    await signedOutOffline();
+    backend.on('POST /auth/login', { json: { token: 'tok-novo', user: userJson() } });
+    const auth = new AuthProvider();
+    expect(await auth.login('ana@example.com', 'segredo')).toBe(true);
+    expect(await nextAuthorization()).toBe('Bearer tok-novo');
+
+    backend.on('POST /auth/logout', { json: {} });
+    await auth.endEndedSessions();
+    expect(logouts()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`]);
+    expect(await nextAuthorization()).toBe('Bearer tok-novo');
   });
 });

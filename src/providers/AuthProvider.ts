@@ -1,4 +1,5 @@
 import type { User } from '../models/User';
+import { networkMonitor } from '../platform/network';
 import { ApiException } from '../services/ApiException';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
@@ -13,6 +14,18 @@ export class AuthProvider extends Observable {
   // Bumped whenever the session changes hands, so a restore answered late cannot undo it.
   private _session = 0;
   private _restoring: Promise<void> | null = null;
+  private readonly offNetwork: () => void;
+
+  constructor() {
+    super();
+    // Logouts that could not reach the backend go out again once the network is back.
+    this.offNetwork = networkMonitor.onOnline(() => void this.endEndedSessions());
+  }
+
+  override dispose(): void {
+    this.offNetwork();
+    super.dispose();
+  }
 
   get user(): User | null {
     return this._user;
@@ -81,6 +94,8 @@ export class AuthProvider extends Observable {
    * joined, not repeated.
    */
   loadUser(): Promise<void> {
+    // Each start (the splash asks for the user) also retries the logouts still owed.
+    void this.endEndedSessions();
     if (!ApiService.hasToken) return Promise.resolve();
     this._restoring ??= this._restore().finally(() => {
       this._restoring = null;
@@ -108,16 +123,25 @@ export class AuthProvider extends Observable {
   }
 
   /**
-   * Ends the session on this device at once; the backend is told in the background, once,
-   * with the token it ends.
+   * Ends the session on this device at once; the backend is told in the background, and
+   * again later (next start, network back) until one logout for that token goes through, for
+   * as long as the backend would keep the session.
    */
   async logout(): Promise<void> {
     if (!this.hasSession) return;
-    // The request takes its Authorization header now, before the token is dropped below.
-    stationApi.logout().catch(() => {
-      // the device forgets the session even when the backend cannot be told
-    });
-    await this._endSession();
+    this._session++;
+    this._user = null;
+    const retired = ApiService.retireToken((post) => stationApi.logout(post));
+    this.notifyListeners();
+    await retired.catch(() => {});
+  }
+
+  /** Sends the logouts still owed; resolves once this try is over, whatever it gave. */
+  endEndedSessions(): Promise<void> {
+    return ApiService.endRetiredSessions((post) => stationApi.logout(post)).then(
+      () => {},
+      () => {},
+    );
   }
 
   private async _endSession(): Promise<void> {

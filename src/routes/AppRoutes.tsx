@@ -1,6 +1,7 @@
 import { createElement, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
 import { SplashScreen } from '../screens/SplashScreen';
+import { screenCode } from './screenCode';
 import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from './routeNames';
 
 /** What a route's screen is given: its argument map, or nothing. */
@@ -19,10 +20,17 @@ function later<P>(load: () => Promise<ComponentType<P>>): Row<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () =>
-    (loading ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
+    (loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (e: unknown) => {
+        // Not kept: the next look asks the chunk's loader again, which retries.
+        loading = null;
+        throw e;
+      },
+    ));
   // The app fetches every screen's code right after start-up (loadAllScreens); one opened
   // before its code arrived suspends until it does. Unlike React.lazy, code fetched ahead of
   // time draws at once, with no suspended frame.
@@ -33,17 +41,13 @@ function later<P>(load: () => Promise<ComponentType<P>>): Row<P> {
   return { load: once, screen: LaterScreen };
 }
 
-type Screens = (typeof import('./screens'))['screens'];
-
-// One load for all of them, however many rows ask at once.
-let screens: Promise<Screens> | null = null;
-const loadScreens = () => (screens ??= import('./screens').then((m) => m.screens));
+type Screens = NonNullable<typeof screenCode.value>;
 
 type ScreenName = keyof Screens;
 
 function fromScreens<N extends ScreenName>(name: N): Row<ComponentProps<Screens[N]>> {
   return later(() =>
-    loadScreens().then((m) => m[name] as ComponentType<ComponentProps<Screens[N]>>),
+    screenCode.load().then((m) => m[name] as ComponentType<ComponentProps<Screens[N]>>),
   );
 }
 

@@ -90,15 +90,21 @@ describe('PodcastDetailScreen', () => {
   });
 
   it.each([
-    ['a failed request', new Error('Podcast não encontrado')],
-    ['a reply without "data"', {}],
-    ['a "data" that is not an episode', { data: podcastJson({ audio_url: null }) }],
-    ['a "data" list', { data: [podcastJson()] }],
-  ])('keeps the progress indicator after %s', async (_what, r) => {
-    reply(r);
+    ['a failed request', new Error('Podcast não encontrado'), 'Erro: Podcast não encontrado'],
+    ['a reply without "data"', {}, /^Erro: /],
+    ['a "data" that is not an episode', { data: podcastJson({ audio_url: null }) }, /^Erro: /],
+    ['a "data" list', { data: [podcastJson()] }, /^Erro: /],
+  ])('shows the failure with "Tentar novamente" after %s', async (_what, r, shown) => {
+    const get = reply(r);
     await draw('louvor-da-manha');
-    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(screen.queryByTestId('progress')).toBeNull();
     expect(screen.queryByText('Ouvir')).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+
+    get.mockResolvedValue({ data: podcastJson() });
+    await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Ouvir')).toBeTruthy();
   });
 
   it('keeps the slug inside its own path segment', async () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
+import { LoadFailure } from '../components/LoadFailure';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
 import { ScreenAppBar } from '../components/ScreenAppBar';
@@ -53,12 +54,16 @@ function PodcastBody({ podcast }: { podcast: Podcast }) {
 }
 
 export function PodcastDetailScreen({ slug }: { slug: string }) {
-  // Requested once when the screen opens; a failed or undecodable reply keeps the indicator.
   const podcast = useLoad((signal) => fetchPodcast(slug, signal));
+  let body;
+  if (podcast.status === 'ready') body = <PodcastBody podcast={podcast.value} />;
+  else if (podcast.status === 'failed') {
+    body = <LoadFailure error={podcast.error} onRetry={podcast.reload} />;
+  } else body = <CenteredProgress />;
   return (
     <View style={styles.fill}>
       <ScreenAppBar title="" />
-      {podcast.status === 'ready' ? <PodcastBody podcast={podcast.value} /> : <CenteredProgress />}
+      {body}
     </View>
   );
 }

@@ -142,20 +142,26 @@ describe('SearchScreen', () => {
     expect(shownTexts()).toEqual(['Eventos', 'Vigília', 'Evento']);
   });
 
-  it('keeps what it showed when a search fails', async () => {
+  it('says that a search failed, keeping the typed words and any former results', async () => {
     await draw();
     type('ab');
     submit();
     await answer(0, new Error('offline'));
-    expect(screen.getByText('Digite algo para buscar')).toBeTruthy();
+    expect(screen.queryByText('Digite algo para buscar')).toBeNull();
+    expect(screen.getByText('Não foi possível buscar')).toBeTruthy();
+    expect(screen.getByText('Erro: offline')).toBeTruthy();
+    expect(screen.getByTestId('search.field').props.value).toBe('ab');
 
-    submit();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(pending.map((p) => p.q)).toEqual(['ab', 'ab']);
     await answer(1, { articles: [{ title: 'Primeira', slug: 'p' }] });
+    expect(screen.queryByTestId('search.failed')).toBeNull();
     type('abc');
     submit();
     expect(screen.queryByText('Primeira')).toBeNull();
     await answer(2, new Error('Erro na requisição'));
     expect(shownTexts()).toEqual(['Notícias', 'Primeira', 'Notícia']);
+    expect(screen.getByText('Não foi possível buscar. Erro: Erro na requisição')).toBeTruthy();
     expect(screen.getByTestId('search.field').props.value).toBe('abc');
   });
 

@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { Appbar, Button, List, Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
+import { LoadFailure } from '../components/LoadFailure';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { pushNamed } from '../routes/navigation';
+import { errorText } from '../services/errorText';
 import { search } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { withOpacity } from '../theme/colors';
@@ -108,12 +110,12 @@ export function SearchScreen() {
   const theme = useAppTheme();
   const foreground = theme.components.appBar.foreground ?? theme.colors.onSurface;
   const [queryText, setQueryText] = useState('');
-  // Each search refreshes the results: only the newest lands, and a failed one changes
-  // nothing, so the former results (or the prompt) come back.
+  // Each search refreshes the results: only the newest lands, and a failed one keeps the
+  // former results (and the typed words), saying that it failed.
   const load = useLoad((signal) => search(queryText, signal), { onOpen: false });
   const results = load.status === 'ready' ? load.value : null;
   const isLoading = load.refreshing;
-  const { refresh } = load;
+  const { refresh, lastError } = load;
   const _search = useCallback(() => {
     if (queryText.length >= 2) refresh();
   }, [queryText, refresh]);
@@ -142,9 +144,19 @@ export function SearchScreen() {
     </View>
   );
 
+  const retry = () => _search();
   let body;
   if (isLoading) body = <CenteredProgress />;
-  else if (results === null) {
+  else if (results === null && lastError !== null) {
+    body = (
+      <LoadFailure
+        title="Não foi possível buscar"
+        error={lastError}
+        onRetry={retry}
+        testID="search.failed"
+      />
+    );
+  } else if (results === null) {
     body = (
       <View style={styles.centre}>
         <Text>Digite algo para buscar</Text>
@@ -152,14 +164,27 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} testID="search.results">
-        {_sections(results).flatMap((section) => [
-          _sectionHeader(section.header),
-          ...section.hits.map((hit, i) =>
-            _resultTile(`${section.header}-${i}`, hit.onTap, hit.subtitle, hit.title),
-          ),
-        ])}
-      </ScrollView>
+      <>
+        {lastError === null ? null : (
+          // The former results stay below, so the listener loses nothing.
+          <View style={styles.failedNote} testID="search.failed">
+            <Text
+              style={styles.failedText}
+            >{`Não foi possível buscar. Erro: ${errorText(lastError)}`}</Text>
+            <Button compact onPress={retry} testID="load.retry">
+              Tentar novamente
+            </Button>
+          </View>
+        )}
+        <ScrollView contentContainerStyle={styles.list} testID="search.results">
+          {_sections(results).flatMap((section) => [
+            _sectionHeader(section.header),
+            ...section.hits.map((hit, i) =>
+              _resultTile(`${section.header}-${i}`, hit.onTap, hit.subtitle, hit.title),
+            ),
+          ])}
+        </ScrollView>
+      </>
     );
   }
 
@@ -195,5 +220,13 @@ const styles = StyleSheet.create({
   subtitle: { lineHeight: 20, minHeight: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
+  failedNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  failedText: { flex: 1 },
   header: { fontSize: 18, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
 });

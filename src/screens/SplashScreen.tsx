@@ -10,6 +10,7 @@ import { useRegistry } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { replaceNamed } from '../routes/navigation';
+import { screenCode } from '../routes/screenCode';
 import { ApiService } from '../services/ApiService';
 import { settledWithin } from '../services/timeLimit';
 import { brand, withOpacity } from '../theme/colors';
@@ -74,9 +75,11 @@ export function SplashScreen() {
         await registry.get(AuthProvider).loadUser();
       })();
       // A slow backend does not hold the listener here: what is still loading at the limit
-      // goes on in the background and updates the state objects when it answers.
+      // goes on in the background and updates the state objects when it answers. The home
+      // shell's code is waited for too (it is retried meanwhile), so a start on a failing
+      // network does not open an empty page while the splash could still have waited.
       const limit = shownAt + settings.splashLimitMs - LAST_WAIT_MS - DRAW_MARGIN_MS;
-      await settledWithin(loads, Math.max(0, limit - Date.now()));
+      await settledWithin(Promise.all([loads, screenCode.load()]), Math.max(0, limit - Date.now()));
       await wait(LAST_WAIT_MS);
       if (alive()) replaceNamed('/home');
     };

@@ -193,6 +193,39 @@ describe('replies', () => {
       },
     ],
     [
+      'a 500 whose message is the framework\'s "Internal Server Error" reads in Portuguese',
+      { ...json({ message: 'Internal Server Error' }), status: 500 },
+      (e) => {
+        expect(e).toBeInstanceOf(ApiException);
+        expect(errorText(e)).toBe('Erro interno do servidor');
+      },
+    ],
+    [
+      'stock phrases in other spellings read in Portuguese too ("502 Bad Gateway", "Not Found.")',
+      { ...json({ message: '502 bad  gateway' }), status: 502 },
+      (e) => expect(errorText(e)).toBe('Servidor indisponível no momento'),
+    ],
+    [
+      'a stock phrase on an unlisted status falls back to the generic server text',
+      { ...json({ message: 'Not Found.' }), status: 599 },
+      (e) => expect(errorText(e)).toBe('Erro no servidor'),
+    ],
+    [
+      "an empty message is no message of the backend's own",
+      { ...json({ message: '  ' }), status: 404 },
+      (e) => expect(errorText(e)).toBe('Conteúdo não encontrado'),
+    ],
+    [
+      "the backend's own Portuguese on a 500 is kept as it came",
+      { ...json({ message: 'Erro ao salvar o pedido.' }), status: 500 },
+      (e) => expect(errorText(e)).toBe('Erro ao salvar o pedido.'),
+    ],
+    [
+      "an English sentence of the backend's own that merely mentions a phrase is kept",
+      { ...json({ message: 'Podcast not found in archive' }), status: 404 },
+      (e) => expect(errorText(e)).toBe('Podcast not found in archive'),
+    ],
+    [
       '302 is outside 200–299 and raises',
       { ...json({ message: 'Movido' }), status: 302 },
       (e) => expect(String(e)).toBe('Movido'),

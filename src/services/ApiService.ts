@@ -4,6 +4,8 @@ import { DecodeError } from '../models/DecodeError';
 import { credentialStore } from '../platform/credentialStore';
 import { ApiException } from './ApiException';
 import { DotEnv } from './DotEnv';
+import { readEndedSessions, stillOpen, type EndedSession } from './endedSessions';
+import { isDefaultPhrase, statusText } from './errorText';
 import { decodeBody } from './textDecoding';
 import { NO_CONNECTION, RequestCancelled, TransportError } from './TransportError';
 
@@ -21,13 +23,80 @@ function defaultBaseUrl(): string {
   return `http://${settings.defaultBackendHost}:${settings.defaultBackendPort}/api`;
 }
 
-function _headers(): Record<string, string> {
+function _headers(token: string | null = _token): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  if (_token !== null) headers.Authorization = `Bearer ${_token}`;
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
   return headers;
+}
+
+// Signed-out sessions whose logout has not reached the backend yet: kept sealed in the
+// credential store like the live token, so a later start can still end them.
+const ENDED_KEY = 'ended_sessions';
+// Those the store could not keep, tried for as long as the app runs.
+let unsaved: EndedSession[] = [];
+let endedWrites: Promise<void> = Promise.resolve();
+let ending: Promise<number> | null = null;
+let endAgain = false;
+
+async function storedEnded(): Promise<EndedSession[]> {
+  try {
+    return readEndedSessions(await credentialStore.get(ENDED_KEY));
+  } catch {
+    return [];
+  }
+}
+
+/** One change of the stored list at a time, each on what the last one wrote. */
+function changeEnded(change: (list: EndedSession[]) => EndedSession[]): Promise<void> {
+  const run = endedWrites.then(async () => {
+    const list = change(await storedEnded());
+    if (list.length === 0) await credentialStore.remove(ENDED_KEY);
+    else await credentialStore.set(ENDED_KEY, JSON.stringify(list));
+  });
+  endedWrites = run.catch(() => {});
+  return run;
+}
+
+type Poster = (path: string) => Promise<JsonObject>;
+
+function posterFor(token: string): Poster {
+  return (path) =>
+    send(parseUrl(ApiService.baseUrl + path), { method: 'POST', headers: _headers(token) }, {});
+}
+
+/** A token the backend no longer knows has no session left to end. */
+const isGone = (e: unknown) => e instanceof ApiException && e.status === 401;
+
+async function forget(token: string, after: Promise<void>): Promise<void> {
+  await after;
+  unsaved = unsaved.filter((s) => s.token !== token);
+  await changeEnded((list) => list.filter((s) => s.token !== token)).catch(() => {});
+}
+
+/** Sends each ended session's logout; those that went through (or expired) are dropped. */
+async function endSessions(end: (post: Poster) => Promise<void>, now: number): Promise<number> {
+  const all = [...(await storedEnded()), ...unsaved];
+  const done = new Set<string>();
+  await Promise.all(
+    all.map(async (session) => {
+      if (!stillOpen(session, now)) {
+        done.add(session.token);
+        return;
+      }
+      try {
+        await end(posterFor(session.token));
+        done.add(session.token);
+      } catch (e) {
+        if (isGone(e)) done.add(session.token);
+      }
+    }),
+  );
+  unsaved = unsaved.filter((s) => !done.has(s.token));
+  if (done.size > 0) await changeEnded((list) => list.filter((s) => !done.has(s.token)));
+  return all.filter((s) => !done.has(s.token)).length;
 }
 
 function parseUrl(text: string): URL {
@@ -102,7 +171,8 @@ function _handleResponse(
   const message = value.message ?? null;
   if (message === null) throw new ApiException('Erro na requisição', status);
   if (typeof message !== 'string') throw new DecodeError('"message" da resposta não é um texto');
-  throw new ApiException(message, status);
+  // A framework's stock English ("Internal Server Error") is not the backend's own message.
+  throw new ApiException(isDefaultPhrase(message) ? statusText(status) : message, status);
 }
 
 /** The one gateway to the station's backend. Never instantiated. */
@@ -136,6 +206,55 @@ export const ApiService = {
   async clearToken(): Promise<void> {
     _token = null;
     await credentialStore.remove(TOKEN_KEY);
+  },
+
+  /**
+   * Signs the held token out of this device at once (no request carries it again), sends
+   * its logout through `end` now, and keeps it among the ended sessions until a logout for it
+   * goes through (`endRetiredSessions` tries again later).
+   */
+  async retireToken(end: (post: Poster) => Promise<void>, now: number = Date.now()): Promise<void> {
+    const token = _token;
+    if (token === null) return;
+    _token = null;
+    const session = { token, endedAt: now };
+    // Sent before anything is awaited: the listener may close the app right after "Sair".
+    const first = end(posterFor(token));
+    const kept = changeEnded((list) => [...list.filter((s) => s.token !== token), session]).catch(
+      () => {
+        unsaved = [...unsaved, session];
+      },
+    );
+    first.then(
+      () => forget(token, kept),
+      (e: unknown) => (isGone(e) ? forget(token, kept) : undefined),
+    );
+    await kept;
+    await credentialStore.remove(TOKEN_KEY);
+  },
+
+  /**
+   * Runs `end` once for each ended session still within its lifetime, with a `post` that
+   * carries that session's token; resolves to how many are left for a later try. A call made
+   * while one runs is joined, and runs again after it for what was ended meanwhile.
+   */
+  endRetiredSessions(
+    end: (post: Poster) => Promise<void>,
+    now: () => number = Date.now,
+  ): Promise<number> {
+    if (ending) {
+      endAgain = true;
+      return ending;
+    }
+    const run = endSessions(end, now()).finally(() => {
+      ending = null;
+      if (endAgain) {
+        endAgain = false;
+        ApiService.endRetiredSessions(end, now).catch(() => {});
+      }
+    });
+    ending = run;
+    return run;
   },
 
   async get(

@@ -71,9 +71,14 @@ export async function fetchCurrentUser(signal?: AbortSignal): Promise<User> {
   return User.fromJson(requireObject(reply.data, '"data"'));
 }
 
-/** Ends the session on the backend; the request takes the token held when called. */
-export async function logout(): Promise<void> {
-  await ApiService.post('/auth/logout');
+/**
+ * Ends the session on the backend; the request takes the token held when called, or the one
+ * of the ended session that `post` sends for.
+ */
+export async function logout(
+  post: (path: string) => Promise<unknown> = (path) => ApiService.post(path),
+): Promise<void> {
+  await post('/auth/logout');
 }
 
 /** Registers the device for push messages. */

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useScreenWidth } from '../../hooks/useScreenWidth';
-import { useStationReply } from '../../hooks/useStationReply';
+import { useLoad } from '../../hooks/useLoad';
 import { dataList, listOrEmpty } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { galleriesReply } from '../../services/stationApi';
@@ -47,9 +47,9 @@ function Grid({ count }: { count: number }) {
 }
 
 export function GalleryScreen() {
-  const reply = useStationReply(galleriesReply);
+  const load = useLoad(galleriesReply);
   return (
-    <StationPage title="Galeria" reply={reply}>
+    <StationPage title="Galeria" load={load}>
       {(r) => {
         const galleries = dataList(r);
         if (galleries === null) return null;

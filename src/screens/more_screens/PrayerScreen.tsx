@@ -10,7 +10,7 @@ import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useAlive } from '../../hooks/useAlive';
 import { useSendOnce } from '../../hooks/useSendOnce';
-import { useStationReply } from '../../hooks/useStationReply';
+import { useLoad } from '../../hooks/useLoad';
 import { dataList, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { prayersReply, sendPrayer } from '../../services/stationApi';
@@ -129,13 +129,13 @@ function PrayerDialog({ onClose }: { onClose: () => void }) {
 }
 
 export function PrayerScreen() {
-  const reply = useStationReply(prayersReply);
+  const load = useLoad(prayersReply);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const _showPrayerDialog = () => setDialogOpen(true);
 
   return (
-    <StationPage title="Pedidos de Oração" reply={reply}>
+    <StationPage title="Pedidos de Oração" load={load}>
       {(r) => (
         <>
           <StationList

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useStationReply } from '../../hooks/useStationReply';
+import { useLoad } from '../../hooks/useLoad';
 import { asObject, dataObject, listOrEmpty, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { presenterReply } from '../../services/stationApi';
@@ -50,9 +50,9 @@ function Presenter({ presenter }: { presenter: JsonObject }) {
 }
 
 export function PresenterDetailScreen({ slug }: { slug: string }) {
-  const reply = useStationReply((signal) => presenterReply(slug, signal));
+  const load = useLoad((signal) => presenterReply(slug, signal));
   return (
-    <StationPage reply={reply}>
+    <StationPage load={load}>
       {(r) => {
         const presenter = dataObject(r);
         return presenter === null ? null : <Presenter presenter={presenter} />;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -54,26 +54,49 @@ describe('a station list screen', () => {
   });
 
   it.each([
-    ['a transport failure', (c: { fail(e: Error): void }) => c.fail(new TypeError('offline'))],
     [
-      'a 500 reply with a message',
+      'a transport failure',
+      (c: { fail(e: Error): void }) => c.fail(new TypeError('offline')),
+      'Erro: Sem conexão com o servidor',
+    ],
+    [
+      'a 500 reply with a message of its own',
       (c: { respond(b: unknown, s: number): void }) => c.respond({ message: 'quebrou' }, 500),
+      'Erro: quebrou',
+    ],
+    [
+      "a 502 whose message is the proxy's stock English",
+      (c: { respond(b: unknown, s: number): void }) => c.respond({ message: 'Bad Gateway' }, 502),
+      'Erro: Servidor indisponível no momento',
     ],
     [
       'a body that is not an object',
       (c: { respond(b: unknown, s: number): void }) => c.respond([1], 200),
+      'Erro: A resposta do servidor não é um objeto JSON',
     ],
-  ])('keeps waiting, silently, after %s', async (_what, answer) => {
-    const backend = waitingBackend();
-    render(inApp(<Things emptyText="Nada aqui." />));
-    await settle();
-    await act(async () => answer(backend.calls[0]! as never));
+  ])(
+    'says in Portuguese that it failed after %s, and asks again on "Tentar novamente"',
+    async (_what, answer, shown) => {
+      const backend = waitingBackend();
+      render(inApp(<Things emptyText="Nada aqui." />));
+      await settle();
+      await act(async () => answer(backend.calls[0]! as never));
 
-    expect(screen.getByTestId('progress')).toBeTruthy();
-    expect(screen.queryByText(/offline|quebrou|Erro|Nada aqui/)).toBeNull();
-    expect(screen.queryByRole('button', { name: /tentar/i })).toBeNull();
-    expect(backend.sentLines()).toHaveLength(1);
-  });
+      expect(screen.queryByTestId('progress')).toBeNull();
+      expect(screen.getByText('Não foi possível carregar')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(/offline|Nada aqui/)).toBeNull();
+      expect(backend.sentLines()).toHaveLength(1);
+
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      expect(screen.getByTestId('progress')).toBeTruthy();
+      await settle();
+      expect(backend.sentLines()).toEqual(['GET /things', 'GET /things']);
+      await act(async () => backend.calls[1]!.respond({ data: [{ name: 'A' }] }));
+      expect(screen.queryByText('Não foi possível carregar')).toBeNull();
+      expect(screen.getByText('A')).toBeTruthy();
+    },
+  );
 
   it('sends the request once across redraws and a change of theme', async () => {
     const backend = waitingBackend();

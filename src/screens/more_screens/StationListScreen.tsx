@@ -3,24 +3,34 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { LoadFailure } from '../../components/LoadFailure';
 import { RowList } from '../../components/RowList';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { useStationReply } from '../../hooks/useStationReply';
+import { useLoad, type Loaded } from '../../hooks/useLoad';
 import { dataList } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 
 type PageProps = {
   title?: string;
-  reply: JsonObject | null;
+  /** The screen's one request, from `useLoad`. */
+  load: Loaded<JsonObject>;
   children: (reply: JsonObject) => ReactNode;
 };
 
-/** A station screen: its title bar, then the progress indicator until the reply is there. */
-export function StationPage({ title, reply, children }: PageProps) {
+/**
+ * A station screen: its title bar, then the progress indicator until the reply is there, or
+ * the failure with a way to ask again.
+ */
+export function StationPage({ title, load, children }: PageProps) {
+  let body;
+  if (load.status === 'waiting') body = <CenteredProgress />;
+  else if (load.status === 'failed')
+    body = <LoadFailure error={load.error} onRetry={load.reload} />;
+  else body = children(load.value);
   return (
     <View style={styles.fill}>
       <ScreenAppBar title={title} />
-      <View style={styles.fill}>{reply === null ? <CenteredProgress /> : children(reply)}</View>
+      <View style={styles.fill}>{body}</View>
     </View>
   );
 }
@@ -74,9 +84,9 @@ type ListScreenProps = Omit<ListProps, 'items'> & {
 
 /** The whole list screen: one request, the progress indicator, then the cards. */
 export function StationListScreen({ title, request, ...list }: ListScreenProps) {
-  const reply = useStationReply(request);
+  const load = useLoad(request);
   return (
-    <StationPage title={title} reply={reply}>
+    <StationPage title={title} load={load}>
       {(r) => <StationList items={dataList(r)} {...list} />}
     </StationPage>
   );

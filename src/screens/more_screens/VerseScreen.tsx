@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useStationReply } from '../../hooks/useStationReply';
+import { useLoad } from '../../hooks/useLoad';
 import { dataObject, shownOr, textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { dailyVerseReply } from '../../services/stationApi';
@@ -70,9 +70,9 @@ function Verse({ verse }: { verse: JsonObject }) {
 }
 
 export function VerseScreen() {
-  const reply = useStationReply(dailyVerseReply);
+  const load = useLoad(dailyVerseReply);
   return (
-    <StationPage title="Versículo do Dia" reply={reply}>
+    <StationPage title="Versículo do Dia" load={load}>
       {(r) => {
         const verse = dataObject(r);
         return verse === null ? null : <Verse verse={verse} />;

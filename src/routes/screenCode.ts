@@ -1,0 +1,8 @@
+import { ChunkLoader } from './chunkLoader';
+
+type Screens = (typeof import('./screens'))['screens'];
+
+/** The one chunk with every screen but the splash; one load for all, however many ask. */
+export const screenCode = new ChunkLoader<Screens>(() =>
+  import('./screens').then((m) => m.screens),
+);
