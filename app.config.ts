@@ -3,12 +3,8 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The packaged .env goes into the app's manifest, so it ships inside every build.
-// APP_ENV_FILE points a build at another file (the browser tests use their own backend).
-function packagedEnv(): string | null {
-  const path = resolve(__dirname, process.env.APP_ENV_FILE ?? '.env');
-  return existsSync(path) ? readFileSync(path, 'utf8') : null;
-}
+// The packaged .env (APP_ENV_FILE points a build at another file) is bundled by Metro (see
+// metro.config.js), not copied into the manifest, whose cache would keep an old one.
 
 // The station's Firebase project files (google-services.json, GoogleService-Info.plist) are
 // settings it supplies at build time and are never committed. Without them the Firebase
@@ -54,5 +50,4 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
     ...firebasePlugins,
   ],
-  extra: { envFile: packagedEnv() },
 });
