@@ -108,6 +108,11 @@ export class StreamServers {
     return `http://127.0.0.1:${this.sidePort}/hls/live.m3u8`;
   }
 
+  /** The MP3 mount, reached after 4 s of waiting for a first byte. */
+  get slow(): string {
+    return `http://127.0.0.1:${this.sidePort}/slow.mp3`;
+  }
+
   /** A 302 to the MP3 mount, as a station's short address would be. */
   get redirect(): string {
     return `http://127.0.0.1:${this.sidePort}/listen`;
@@ -266,6 +271,15 @@ export class StreamServers {
       }
       if (path === '/radio.m3u') {
         return send(200, 'audio/x-mpegurl', `#EXTM3U\n#EXTINF:-1,Rádio\n${this.mount('aac')}\n`);
+      }
+      if (path === '/slow.mp3') {
+        // A server that takes its time before the first byte, as busy ones do.
+        const timer = setTimeout(() => {
+          res.writeHead(302, { ...CORS, Location: this.mount('mp3') });
+          res.end();
+        }, 4000);
+        res.on('close', () => clearTimeout(timer));
+        return;
       }
       if (path === '/listen') {
         res.writeHead(302, { ...CORS, Location: this.mount('mp3') });
