@@ -113,13 +113,19 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   try {
-    await watchMedia(page);
-    await page.addInitScript({ content: TAP_CLOCK });
     await throttle(page, network);
+    // Init scripts do not run in a page set from text: it keeps its own clocks.
     await page.setContent(
       `<button id="play">play</button><script>
+        window.__media = [];
+        ${TAP_CLOCK}
         document.getElementById('play').addEventListener('click', () => {
-          new Audio(${JSON.stringify(streamUrl)}).play();
+          const audio = new Audio(${JSON.stringify(streamUrl)});
+          window.__media.push(audio);
+          audio.addEventListener('playing', () => {
+            if (audio.__playingAt === undefined) audio.__playingAt = performance.now();
+          });
+          audio.play();
         });
       </script>`,
     );
