@@ -53,7 +53,7 @@ async function throttle(page: Page, network: Network): Promise<CDPSession | null
 }
 
 /** Milliseconds from the tap to the first `playing` of the media element it started. */
-async function tapToPlaying(page: Page): Promise<number> {
+async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<number> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as {
@@ -63,7 +63,7 @@ async function tapToPlaying(page: Page): Promise<number> {
       return w.__tapAt !== undefined && (w.__media ?? []).some((m) => m.__playingAt !== undefined);
     },
     undefined,
-    { timeout: TIMEOUT_MS, polling: 50 },
+    { timeout: timeoutMs, polling: 50 },
   );
   return page.evaluate(() => {
     const w = window as unknown as { __media: { __playingAt?: number }[]; __tapAt: number };
@@ -97,12 +97,21 @@ async function appRun(
       }),
     );
     await throttle(page, network);
+    const inFlight = trackRequests(page);
     await page.goto(appUrl, { timeout: TIMEOUT_MS * 2 });
     await waitForHomeShell(page, TIMEOUT_MS * 2);
     await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
     await sleep(afterDotMs);
+    for (const url of inFlight.keys()) {
+      const name =
+        new URL(url).pathname
+          .split('/')
+          .pop()
+          ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
+      rivals.set(name, (rivals.get(name) ?? 0) + 1);
+    }
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
-    return await tapToPlaying(page);
+    return await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
   } finally {
     await context.close();
   }
@@ -135,6 +144,24 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
     await context.close();
   }
 }
+
+/** What the page was still downloading when the listener tapped: the stream's rivals. */
+type InFlight = Map<string, number>;
+
+function trackRequests(page: Page): InFlight {
+  const open: InFlight = new Map();
+  page.on('request', (r) => open.set(r.url(), (open.get(r.url()) ?? 0) + 1));
+  const close = (r: { url(): string }) => {
+    const n = (open.get(r.url()) ?? 1) - 1;
+    if (n > 0) open.set(r.url(), n);
+    else open.delete(r.url());
+  };
+  page.on('requestfinished', close);
+  page.on('requestfailed', close);
+  return open;
+}
+
+const rivals: Map<string, number> = new Map();
 
 type Case = {
   name: string;
@@ -207,7 +234,9 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
     for (const c of cases) {
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
+      rivals.clear();
       const r = await measure(browser, appUrl, c);
+      const downloading = [...rivals.keys()].slice(0, 4).join(', ');
       if (typeof r === 'string') {
         figures.push({
           name: label,
@@ -221,7 +250,9 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       const ratio = r.app / r.bare;
       figures.push({
         name: label,
-        value: `app ${seconds(r.app)}, bare <audio> ${seconds(r.bare)} (medians of ${c.runs})`,
+        value:
+          `app ${seconds(r.app)}, bare <audio> ${seconds(r.bare)} (medians of ${c.runs})` +
+          (downloading ? `; still downloading at the tap: ${downloading}` : ''),
         ratio,
         target: '≤ 1.1 × a bare <audio> on the same address',
         met: ratio <= 1.1,
