@@ -1,6 +1,9 @@
 // Metro's settings: Expo's defaults, with one copy of the `color` package in the bundle and
 // only the part of lossless-json the app uses.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production web exports drop the exports nothing imports (Paper's index alone brings every
@@ -14,6 +17,37 @@ if (argv.includes('export') && platformArg >= 0 && argv[platformArg + 1] === 'we
 }
 
 const config = getDefaultConfig(__dirname);
+
+// The packaged .env travels as a module of its own whose text is the file's, under a name
+// taken from its hash: Metro keys its cache by a module's content, so a changed file is
+// always bundled afresh and nothing else has to be. APP_ENV_FILE picks another file.
+const envSource = path.resolve(__dirname, process.env.APP_ENV_FILE ?? '.env');
+const envText = fs.existsSync(envSource) ? fs.readFileSync(envSource, 'utf8') : null;
+const envModule = (() => {
+  const source = `export default ${JSON.stringify(envText)};\n`;
+  const dir = path.join(__dirname, 'node_modules', '.cache', 'packaged-env');
+  const file = path.join(dir, `${createHash('sha256').update(source).digest('hex')}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(dir, { recursive: true });
+    // Builds side by side may write the same file; each renames a whole one into place.
+    const partial = `${file}.${process.pid}`;
+    fs.writeFileSync(partial, source);
+    fs.renameSync(partial, file);
+  }
+  return file;
+})();
+const envStandIn = path.join(__dirname, 'src', 'platform', 'configFile', 'packagedEnvText.ts');
+
+// The web bundle also carries the public app manifest, inlined where expo-constants reads it;
+// Metro's cache does not know about it, so a changed app.config.ts would ship the old one.
+// Its hash joins the cache key (it holds no .env, so a new backend address keeps the cache).
+config.cacheVersion = createHash('sha256')
+  .update(
+    JSON.stringify(
+      getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
+    ),
+  )
+  .digest('hex');
 
 // React Navigation and Paper each bring their own `color` release. The navigation's uses
 // (header and badge colours, which the app hides or does not draw) work the same on Paper's,
@@ -36,11 +70,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(iconSubsets, moduleName)) {
     return context.resolveRequest(context, iconSubsets[moduleName], platform);
   }
-  return context.resolveRequest(
+  const resolved = context.resolveRequest(
     moduleName === 'color' ? { ...context, originModulePath: paper } : context,
     moduleName,
     platform,
   );
+  if (resolved.type === 'sourceFile' && resolved.filePath === envStandIn) {
+    return { type: 'sourceFile', filePath: envModule };
+  }
+  return resolved;
 };
 
 module.exports = config;

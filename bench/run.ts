@@ -11,6 +11,7 @@ import { waitForHomeShell } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { exportWeb, freePort } from '../e2e/lib/webBuild';
 import { measureBundles } from './bundleSize';
+import { firstSound } from './firstSound';
 import { grownMost, heapByConstructor, totals } from './heapSnapshot';
 import { startListProxy } from './listProxy';
 import { COMMIT_COUNTER, HOME_CLOCK } from './pageProbes';
@@ -540,6 +541,10 @@ async function main(): Promise<void> {
     if (runs('scrolling')) {
       console.log('Measuring long tasks while scrolling…');
       figures.push(await scrolling(browser, app.url, backend.url, proxy.setSize));
+    }
+    if (runs('firstSound')) {
+      console.log('Measuring the time to first sound…');
+      figures.push(...(await firstSound(browser, app.url)));
     }
   } finally {
     await browser.close();

@@ -15,10 +15,10 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Exports the web build of the Expo project in `projectDir` to `outDir`, with a cleared
- * bundler cache so settings read at build time are not taken from an earlier build.
- * `args` picks the platform and further options of `expo export`. Returns the exit status
- * of the export.
+ * Exports the web build of the Expo project in `projectDir` to `outDir`. The bundler's cache
+ * is kept: the embedded .env and app manifest are part of its key, so an earlier build's
+ * settings cannot leak in. `args` picks the platform and further options of `expo export`.
+ * Returns the exit status of the export.
  */
 export function exportWeb(
   projectDir: string,
@@ -26,7 +26,7 @@ export function exportWeb(
   env: Record<string, string> = {},
   args: string[] = ['-p', 'web'],
 ): number {
-  const build = spawnSync('npx', ['expo', 'export', ...args, '--output-dir', outDir, '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', ...args, '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },

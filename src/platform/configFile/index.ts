@@ -1,12 +1,9 @@
-import Constants from 'expo-constants';
+import packagedEnvText from './packagedEnvText';
 
 /**
- * The text of the packaged .env file. app.config.ts embeds it in the app's manifest at
- * build time, so it ships inside the bundle on every platform; null when it was missing.
+ * The text of the packaged .env file; null when it was missing. The bundler embeds it at
+ * build time, so it ships inside the bundle on every platform.
  */
 export async function readPackagedEnv(): Promise<string | null> {
-  const extra: unknown = Constants.expoConfig?.extra;
-  if (typeof extra !== 'object' || extra === null) return null;
-  const text: unknown = (extra as Record<string, unknown>).envFile;
-  return typeof text === 'string' ? text : null;
+  return typeof packagedEnvText === 'string' ? packagedEnvText : null;
 }

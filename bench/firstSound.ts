@@ -1,0 +1,310 @@
+// Time to first sound: from the tap on play to the media element's `playing`, in the app and
+// in a bare page that plays the same address with a plain <audio> element, alternated within
+// one run against a real streaming server (icecast2 fed by ffmpeg, and an ffmpeg HLS stream).
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { waitForHomeShell } from '../e2e/lib/harness';
+import { liveStream, StreamServers, watchMedia } from '../e2e/lib/icecast';
+
+export type FirstSoundFigure = {
+  name: string;
+  value: string;
+  ratio: number;
+  target: string;
+  met: boolean;
+};
+
+type Conditions = {
+  offline: boolean;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+};
+type Network = { name: string; conditions: Conditions | null };
+
+const NONE: Network = { name: 'no throttling', conditions: null };
+// 400 kbit/s each way and 400 ms of latency.
+const SLOW_3G: Network = {
+  name: 'slow 3G',
+  conditions: {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  },
+};
+
+const TIMEOUT_MS = 60_000;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+// As text, so that no compiled helper of the runner is needed in the page.
+const TAP_CLOCK = `document.addEventListener('pointerdown', () => {
+  window.__tapAt = performance.now();
+}, true);`;
+
+async function throttle(page: Page, network: Network): Promise<CDPSession | null> {
+  if (!network.conditions) return null;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network.conditions);
+  return cdp;
+}
+
+/** Milliseconds from the tap to the first `playing` of the media element it started. */
+async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as {
+        __media?: { __playingAt?: number }[];
+        __tapAt?: number;
+      };
+      return w.__tapAt !== undefined && (w.__media ?? []).some((m) => m.__playingAt !== undefined);
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __media: { __playingAt?: number }[]; __tapAt: number };
+    const at = Math.min(
+      ...w.__media.map((m) => m.__playingAt ?? Infinity).filter((t) => t >= w.__tapAt),
+    );
+    return at - w.__tapAt;
+  });
+}
+
+/** The app: open it, wait `afterDotMs` past the on-air dot, tap play. */
+async function appRun(
+  browser: Browser,
+  appUrl: string,
+  streamUrl: string,
+  network: Network,
+  afterDotMs: number,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  try {
+    await watchMedia(page);
+    await page.addInitScript({ content: TAP_CLOCK });
+    // The station's status list names the streaming server's mount.
+    await page.route(/\/api\/stream\/status(\?|$)/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ data: [liveStream(streamUrl)] }),
+      }),
+    );
+    await throttle(page, network);
+    const inFlight = trackRequests(page);
+    await page.goto(appUrl, { timeout: TIMEOUT_MS * 2 });
+    await waitForHomeShell(page, TIMEOUT_MS * 2);
+    await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
+    await sleep(afterDotMs);
+    for (const url of inFlight.keys()) {
+      const name =
+        new URL(url).pathname
+          .split('/')
+          .pop()
+          ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
+      rivals.set(name, (rivals.get(name) ?? 0) + 1);
+    }
+    await page.getByTestId('live.play').filter({ visible: true }).first().click();
+    return await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baseline: a blank page whose button plays the address in a new <audio> element. */
+async function bareRun(browser: Browser, streamUrl: string, network: Network): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  try {
+    await throttle(page, network);
+    // Init scripts do not run in a page set from text: it keeps its own clocks.
+    await page.setContent(
+      `<button id="play">play</button><script>
+        window.__media = [];
+        ${TAP_CLOCK}
+        document.getElementById('play').addEventListener('click', () => {
+          const audio = new Audio(${JSON.stringify(streamUrl)});
+          window.__media.push(audio);
+          audio.addEventListener('playing', () => {
+            if (audio.__playingAt === undefined) audio.__playingAt = performance.now();
+          });
+          audio.play();
+        });
+      </script>`,
+    );
+    await page.click('#play');
+    return await tapToPlaying(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the page was still downloading when the listener tapped: the stream's rivals. */
+type InFlight = Map<string, number>;
+
+function trackRequests(page: Page): InFlight {
+  const open: InFlight = new Map();
+  page.on('request', (r) => open.set(r.url(), (open.get(r.url()) ?? 0) + 1));
+  const close = (r: { url(): string }) => {
+    const n = (open.get(r.url()) ?? 1) - 1;
+    if (n > 0) open.set(r.url(), n);
+    else open.delete(r.url());
+  };
+  page.on('requestfinished', close);
+  page.on('requestfailed', close);
+  return open;
+}
+
+const rivals: Map<string, number> = new Map();
+
+type Case = {
+  name: string;
+  stream: () => string;
+  network: Network;
+  afterDotMs: number;
+  runs: number;
+};
+
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  c: Case,
+): Promise<{ app: number; bare: number } | string> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  try {
+    for (let i = 0; i < c.runs; i++) {
+      bare.push(await bareRun(browser, c.stream(), c.network));
+      app.push(await appRun(browser, appUrl, c.stream(), c.network, c.afterDotMs));
+    }
+  } catch (e) {
+    return e instanceof Error ? e.message.split('\n')[0]! : String(e);
+  }
+  return { app: median(app), bare: median(bare) };
+}
+
+export async function firstSound(browser: Browser, appUrl: string): Promise<FirstSoundFigure[]> {
+  const servers = new StreamServers();
+  await servers.start();
+  const figures: FirstSoundFigure[] = [];
+  try {
+    const cases: Case[] = [
+      {
+        name: 'MP3 mount',
+        stream: () => servers.mount('mp3'),
+        network: NONE,
+        afterDotMs: 8000,
+        runs: 5,
+      },
+      {
+        name: 'HLS stream',
+        stream: () => servers.hlsUrl,
+        network: NONE,
+        afterDotMs: 8000,
+        runs: 5,
+      },
+      {
+        name: 'MP3 mount',
+        stream: () => servers.mount('mp3'),
+        network: NONE,
+        afterDotMs: 1000,
+        runs: 5,
+      },
+      {
+        name: 'MP3 mount',
+        stream: () => servers.mount('mp3'),
+        network: SLOW_3G,
+        afterDotMs: 8000,
+        runs: 3,
+      },
+      {
+        name: 'MP3 mount',
+        stream: () => servers.mount('mp3'),
+        network: SLOW_3G,
+        afterDotMs: 1000,
+        runs: 3,
+      },
+    ];
+    for (const c of cases) {
+      const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
+      console.log(`  ${label}…`);
+      rivals.clear();
+      const r = await measure(browser, appUrl, c);
+      const downloading = [...rivals.keys()].slice(0, 4).join(', ');
+      if (typeof r === 'string') {
+        figures.push({
+          name: label,
+          value: `failed: ${r}`,
+          ratio: NaN,
+          target: '≤ 1.1 × a bare <audio>',
+          met: false,
+        });
+        continue;
+      }
+      const ratio = r.app / r.bare;
+      figures.push({
+        name: label,
+        value:
+          `app ${seconds(r.app)}, bare <audio> ${seconds(r.bare)} (medians of ${c.runs})` +
+          (downloading ? `; still downloading at the tap: ${downloading}` : ''),
+        ratio,
+        target: '≤ 1.1 × a bare <audio> on the same address',
+        met: ratio <= 1.1,
+      });
+    }
+
+    // A playlist address costs its own fetch before the mount: at most one round trip more
+    // than the mount itself, measured with the slow profile's 400 ms latency on both.
+    const latency = Number(SLOW_3G.conditions?.latency);
+    const onlyLatency: Network = {
+      name: `${latency} ms latency`,
+      conditions: { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 },
+    };
+    console.log('  playlist resolution…');
+    const direct = await measure(browser, appUrl, {
+      name: 'MP3 mount',
+      stream: () => servers.mount('mp3'),
+      network: onlyLatency,
+      afterDotMs: 8000,
+      runs: 3,
+    });
+    const viaPls = await measure(browser, appUrl, {
+      name: '.pls',
+      stream: () => servers.pls,
+      network: onlyLatency,
+      afterDotMs: 8000,
+      runs: 3,
+    });
+    const name = `playlist resolution: a .pls to the MP3 mount against the mount itself, ${onlyLatency.name}`;
+    if (typeof direct === 'string' || typeof viaPls === 'string') {
+      const why = typeof viaPls === 'string' ? viaPls : String(direct);
+      figures.push({
+        name,
+        value: `failed: ${why}`,
+        ratio: NaN,
+        target: `≤ one round trip (${latency} ms) more`,
+        met: false,
+      });
+    } else {
+      const extra = viaPls.app - direct.app;
+      // Chromium's emulated latency delays each response by it: one request, one round trip.
+      // A quarter more is allowed for reading the playlist and the machine's noise.
+      figures.push({
+        name,
+        value: `.pls ${seconds(viaPls.app)}, mount ${seconds(direct.app)}: ${extra.toFixed(0)} ms more`,
+        ratio: extra / latency,
+        target: `≤ one round trip (${latency} ms, + 25 %) more`,
+        met: extra <= latency * 1.25,
+      });
+    }
+  } finally {
+    await servers.stop();
+  }
+  return figures;
+}
