@@ -47,6 +47,8 @@ function sourceFiles(dir: string): string[] {
 }
 
 const QUOTED = /'([a-z0-9][a-z0-9-]*)'|"([a-z0-9][a-z0-9-]*)"/g;
+// A type test's word ('function', 'object', …) is never a glyph's name.
+const TYPE_TEST = /typeof\s+[\w.$]+\s*[!=]==?\s*(['"])[a-z]+\1/g;
 
 /** The family's glyphs that the app's code names, sorted, with their code points. */
 export function usedGlyphs(root: string, family: Family): Record<string, number> {
@@ -57,7 +59,7 @@ export function usedGlyphs(root: string, family: Family): Record<string, number>
   const names = new Set(family.alsoDrawn);
   for (const file of sourceFiles(join(root, 'src'))) {
     if (relative(root, file).startsWith(join('src', 'components', 'icons', 'generated'))) continue;
-    const text = readFileSync(file, 'utf8');
+    const text = readFileSync(file, 'utf8').replace(TYPE_TEST, '');
     if (family.importedBy && !family.importedBy.test(text)) continue;
     for (const m of text.matchAll(QUOTED)) {
       const name = m[1] ?? m[2] ?? '';
