@@ -365,14 +365,23 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
   return figures;
 }
 
-/** The nearest scrolling ancestor of what is drawn at the viewport's centre, scrolled down. */
-const SCROLL_STEP = `
+/**
+ * Finds the nearest scrolling ancestor of what is drawn at the viewport's centre and keeps
+ * how far it is scrolled in `__benchScroll`, from its own scroll events. Asking the page for
+ * it after each wheel turn would lay the page out again in a task of its own (a hit test and
+ * computed styles up the tree), which the long-task record would then count as the list's.
+ */
+const WATCH_SCROLL = `
 (() => {
   let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
   while (el && !(el.scrollHeight > el.clientHeight + 1 &&
       /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-  if (!el) return { top: 0, end: true };
-  return { top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+  const at = { top: 0, end: !el };
+  window.__benchScroll = at;
+  el?.addEventListener('scroll', () => {
+    at.top = el.scrollTop;
+    at.end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  }, { passive: true });
 })()
 `;
 
@@ -427,13 +436,14 @@ async function scrolling(
         for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
+    await page.evaluate(WATCH_SCROLL);
     await page.mouse.move(200, 410);
     let steps = 0;
     // At the end for a while: a lazily built list may still grow below.
     for (let atEnd = 0; atEnd < 10 && steps < 2000; steps++) {
       await page.mouse.wheel(0, 300);
       await sleep(50);
-      const at = (await page.evaluate(SCROLL_STEP)) as { top: number; end: boolean };
+      const at = (await page.evaluate('window.__benchScroll')) as { top: number; end: boolean };
       atEnd = at.end ? atEnd + 1 : 0;
     }
     await sleep(500);

@@ -287,7 +287,10 @@ const drawnSlots = (page: Page) =>
       slots: cards.map((el) => {
         const b = el.getBoundingClientRect();
         return {
-          n: Number(/Programa (\d+)/.exec(el.textContent ?? '')?.[1]),
+          // From what the card draws: its spoken name comes first and runs into the drawn time.
+          n: Number(
+            /Programa (\d+)/.exec(el.querySelector('[data-testid="card"]')?.textContent ?? '')?.[1],
+          ),
           top: b.top,
           bottom: b.bottom,
         };

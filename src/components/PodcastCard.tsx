@@ -9,6 +9,11 @@ import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 
+const CARD_WIDTH = 140;
+const CARD_MARGIN = 4;
+/** The width a card takes in a row, its margins included. */
+export const PODCAST_SLOT = CARD_WIDTH + 2 * CARD_MARGIN;
+
 const SHADE = [withOpacity(brand.black, 0), withOpacity(brand.black, 0.4)] as const;
 
 /** The home feed's narrow episode card; it takes the height its row gives it. */
@@ -70,7 +75,7 @@ export function PodcastCard({ podcast }: { podcast: Podcast }) {
 }
 
 const styles = StyleSheet.create({
-  slot: { width: 140, marginHorizontal: 4 },
+  slot: { width: CARD_WIDTH, marginHorizontal: CARD_MARGIN },
   fill: { flex: 1 },
   cover: {
     flex: 1,

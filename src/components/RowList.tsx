@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, FlatList, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type RowListProps<T> = {
   data: readonly T[];
@@ -14,6 +14,11 @@ export type RowListProps<T> = {
 };
 
 const keyOf = (_item: unknown, index: number) => String(index);
+
+// Rows drawn before anything is measured: enough to fill a screen of one-line rows, so the
+// first screen shows no blank below the last row drawn.
+const SHORTEST_ROW = 48;
+const firstRows = () => Math.max(10, Math.ceil(Dimensions.get('window').height / SHORTEST_ROW));
 
 type CardProps<T> = {
   item: T;
@@ -38,7 +43,7 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
       ListHeaderComponent={header}
       ItemSeparatorComponent={gap > 0 ? <View style={{ height: gap }} /> : undefined}
       contentContainerStyle={style}
-      initialNumToRender={10}
+      initialNumToRender={firstRows()}
       maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={25}
       windowSize={4}

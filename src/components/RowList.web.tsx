@@ -21,6 +21,8 @@ const GUESS = 80;
 // Rows added per step: each step is one commit, and what the browser lays out and paints
 // after it grows with the rows it adds.
 const BATCH = 2;
+// How long the list must stay still before its rows take the pointer again.
+const REST_MS = 150;
 
 type Measured = (height: number) => void;
 const measuredBy = new WeakMap<Element, Measured>();
@@ -101,12 +103,27 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
     const ask = () => {
       if (frame === 0) frame = requestAnimationFrame(step);
     };
+    // While the rows move under a still pointer, the browser sends it mouse moves each frame:
+    // every card it crosses would redraw its hover state and feed the collector. The rows take
+    // no pointer until the scroll has rested.
+    let resting = 0;
+    const rest = () => {
+      resting = 0;
+      start.style.pointerEvents = '';
+    };
+    const onScroll = () => {
+      ask();
+      if (resting === 0) start.style.pointerEvents = 'none';
+      else clearTimeout(resting);
+      resting = window.setTimeout(rest, REST_MS);
+    };
     schedule.current = ask;
-    node.addEventListener('scroll', ask, { passive: true });
+    node.addEventListener('scroll', onScroll, { passive: true });
     ask();
     return () => {
-      node.removeEventListener('scroll', ask);
+      node.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(resting);
       schedule.current = () => {};
     };
   }, [heights, count]);

@@ -56,8 +56,8 @@ describe('parseJson', () => {
     '{"__proto__":{"polluted":true},"a":-0,"b":[[],{}],"c":"x","c":"y"}',
     '[123456789012345,"texto com 7 e 8",false]',
   ])('reads integer-only JSON the same way whichever parser runs: %s', (text) => {
-    // A string holding "1.0" makes the whole text go through the exact parser.
-    const exact = (parseJson(`[${text},"1.0"]`) as unknown[])[0];
+    // A number 1.0 makes the whole text go through the exact parser.
+    const exact = (parseJson(`[${text},1.0]`) as unknown[])[0];
     expect(parseJson(text)).toEqual(exact);
     expect(Object.getPrototypeOf(parseJson(text))).toBe(Object.getPrototypeOf(exact));
   });

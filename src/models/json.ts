@@ -32,14 +32,44 @@ function parseNumber(text: string): number | JsonDecimal {
 }
 
 // A digit followed by a fraction or exponent, or a run of digits that may not fit a safe
-// integer. Matches inside strings too, which only sends such texts the slow way.
+// integer. Matches inside strings too (addresses, "v1.2"): a quick test before the exact one.
 const MAY_HOLD_NON_INTEGER = /[0-9][.eE]|[0-9]{16}/;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Whether a number outside the strings has a fraction, an exponent or 16 digits or more. */
+function holdsNonInteger(text: string): boolean {
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i++;
+        else if (d === QUOTE) break;
+      }
+      digits = 0;
+    } else if (c >= 0x30 && c <= 0x39) {
+      if (++digits >= 16) return true;
+    } else {
+      // ".", "e" or "E" right after a digit
+      if (digits > 0 && (c === 0x2e || c === 0x65 || c === 0x45)) return true;
+      digits = 0;
+    }
+  }
+  return false;
+}
 
 /** Parses JSON text keeping the difference between 7 and 7.0. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
   // Without any fraction, exponent or long number, every number is a safe integer and the
-  // engine's own parser gives the same values, many times faster on long lists.
-  if (!MAY_HOLD_NON_INTEGER.test(text)) return JSON.parse(text) as JsonValue;
+  // engine's own parser gives the same values, many times faster on long lists. The exact
+  // parser also builds its strings a character at a time, which the engine keeps as chains
+  // of pieces: a list of 10,000 items with addresses took nine times the heap.
+  if (!MAY_HOLD_NON_INTEGER.test(text) || !holdsNonInteger(text)) {
+    return JSON.parse(text) as JsonValue;
+  }
   return parse(text, null, {
     parseNumber,
     // Same as JSON.parse: the last of two equal keys wins.

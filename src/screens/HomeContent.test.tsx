@@ -421,6 +421,85 @@ describe('HomeContent: sections', () => {
     ]);
   });
 
+  it('builds only the cards near what shows in rows of a huge reply, and follows a scroll', async () => {
+    serveAll();
+    const many = 10_000;
+    backend.on(
+      'GET /articles',
+      data(
+        articles(
+          many,
+          Array.from({ length: many }, (_, i) => i + 1),
+        ),
+      ),
+    );
+    backend.on(
+      'GET /podcasts',
+      data(
+        Array.from({ length: many }, (_, i) =>
+          podcastJson({ title: `Podcast ${i}`, slug: `p-${i}` }),
+        ),
+      ),
+    );
+    backend.on(
+      'GET /events',
+      data(Array.from({ length: many }, (_, i) => eventJson({ title: `Evento ${i}` }))),
+    );
+    open();
+    await passes();
+    const rows = [
+      {
+        id: 'home.breaking',
+        text: /^Notícia \d+$/,
+        first: 'Notícia 1',
+        last: `Notícia ${many}`,
+        slot: 292,
+        pad: 16,
+      },
+      {
+        id: 'home.podcasts',
+        text: /^Podcast \d+$/,
+        first: 'Podcast 0',
+        last: `Podcast ${many - 1}`,
+        slot: 148,
+        pad: 12,
+      },
+      {
+        id: 'home.events',
+        text: /^Evento \d+$/,
+        first: 'Evento 0',
+        last: `Evento ${many - 1}`,
+        slot: 244,
+        pad: 12,
+      },
+    ];
+    for (const row of rows) {
+      const texts = () =>
+        within(screen.getByTestId(row.id))
+          .getAllByText(row.text)
+          .map((t) => String(t.props.children));
+      // The padding stands for the cards left out, so the row scrolls as far as with all of them.
+      const extent = () => {
+        const host = screen.getByTestId(row.id);
+        const content = StyleSheet.flatten(
+          (host.props as { contentContainerStyle?: object }).contentContainerStyle ?? {},
+        ) as { paddingLeft: number; paddingRight: number };
+        return content.paddingLeft + content.paddingRight + texts().length * row.slot;
+      };
+      expect(texts()[0]).toBe(row.first);
+      expect(texts().length).toBeLessThan(20);
+      expect(extent()).toBe(2 * row.pad + many * row.slot);
+
+      fireEvent.scroll(screen.getByTestId(row.id), {
+        nativeEvent: { contentOffset: { x: row.pad + many * row.slot - 400, y: 0 } },
+      });
+      expect(texts()).toContain(row.last);
+      expect(texts()).not.toContain(row.first);
+      expect(texts().length).toBeLessThan(20);
+      expect(extent()).toBe(2 * row.pad + many * row.slot);
+    }
+  });
+
   it('shows an event’s start date as sent, and the calendar when it has no picture', async () => {
     serveAll();
     open();

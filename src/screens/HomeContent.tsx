@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { LiveStatusBar } from '../components/LiveStatusBar';
 import { NewsCard } from '../components/NewsCard';
-import { PodcastCard } from '../components/PodcastCard';
+import { PODCAST_SLOT, PodcastCard } from '../components/PodcastCard';
 import { RefreshControl } from '../components/pullToRefresh';
 import { useLoad } from '../hooks/useLoad';
 import { useRefreshWhenBackOnline } from '../hooks/useRefreshWhenBackOnline';
@@ -28,8 +28,9 @@ import {
 } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { BreakingNews } from './home/BreakingNews';
-import { EVENT_ROW_HEIGHT, EventCard } from './home/EventCard';
+import { EVENT_CARD_WIDTH, EVENT_ROW_HEIGHT, EventCard } from './home/EventCard';
 import { HomeHeader } from './home/HomeHeader';
+import { LazyRow } from './home/LazyRow';
 import { NotificationNotice } from './home/NotificationNotice';
 import { QuickActions } from './home/QuickActions';
 import { SectionHeading } from './home/SectionHeading';
@@ -49,6 +50,14 @@ const _buildVerseCard = (verse: Verse) => <VerseCard verse={verse} />;
 const _buildQuickActions = () => <QuickActions />;
 const _buildBreakingNews = (articles: readonly Article[]) => <BreakingNews articles={articles} />;
 const _buildEventCard = (event: Event, i: number) => <EventCard key={i} event={event} />;
+const _buildPodcastCard = (podcast: Podcast, i: number) => (
+  <PodcastCard key={`${podcast.slug}:${i}`} podcast={podcast} />
+);
+
+// The podcast and event rows build only the cards near what shows; their cards are of one
+// width, so where each sits is known without measuring.
+const ROW_PADDING = 12;
+const EVENT_GAP = 4;
 
 /** The first tab: the station's featured content in one scrolling page. */
 export function HomeContent() {
@@ -147,17 +156,15 @@ export function HomeContent() {
                 }}
               />
             </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
+            <LazyRow
+              items={podcasts}
+              slot={PODCAST_SLOT}
+              padding={ROW_PADDING}
+              renderItem={_buildPodcastCard}
               style={styles.podcastRow}
               contentContainerStyle={styles.rowContent}
               testID="home.podcasts"
-            >
-              {podcasts.map((podcast, i) => (
-                <PodcastCard key={`${podcast.slug}:${i}`} podcast={podcast} />
-              ))}
-            </ScrollView>
+            />
           </>
         ) : null}
         {events.length > 0 ? (
@@ -172,18 +179,18 @@ export function HomeContent() {
                 }}
               />
             </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
+            <LazyRow
+              items={events}
+              slot={EVENT_CARD_WIDTH + EVENT_GAP}
+              padding={ROW_PADDING}
+              renderItem={_buildEventCard}
               style={styles.eventRow}
               contentContainerStyle={[styles.rowContent, styles.eventGap]}
               // The cards take no focus, so the row does: the arrow keys scroll it on the web.
               focusable
               accessibilityLabel="Próximos Eventos"
               testID="home.events"
-            >
-              {events.map(_buildEventCard)}
-            </ScrollView>
+            />
           </>
         ) : null}
         <View style={styles.closingGap} />
@@ -200,7 +207,7 @@ const styles = StyleSheet.create({
   heading: { marginHorizontal: 16 },
   podcastRow: { height: 180, flexGrow: 0 },
   eventRow: { height: EVENT_ROW_HEIGHT, flexGrow: 0 },
-  rowContent: { paddingHorizontal: 12, paddingVertical: 4 },
-  eventGap: { columnGap: 4 },
+  rowContent: { paddingVertical: 4 },
+  eventGap: { columnGap: EVENT_GAP },
   closingGap: { height: 24 },
 });

@@ -142,6 +142,24 @@ describe('SearchScreen', () => {
     expect(shownTexts()).toEqual(['Eventos', 'Vigília', 'Evento']);
   });
 
+  it('builds only the first rows of a huge reply', async () => {
+    await draw();
+    type('fé');
+    submit();
+    const hits = (kind: string) =>
+      Array.from({ length: 10_000 }, (_, i) => ({ title: `${kind} ${i}`, slug: `${kind}-${i}` }));
+    await answer(0, {
+      articles: hits('Notícia'),
+      podcasts: hits('Podcast'),
+      videos: hits('Vídeo'),
+      verses: hits('Versículo'),
+      events: hits('Evento'),
+    });
+    const shown = shownTexts();
+    expect(shown.slice(0, 4)).toEqual(['Notícias', 'Notícia 0', 'Notícia', 'Notícia 1']);
+    expect(screen.getAllByTestId('search.hit').length).toBeLessThan(100);
+  });
+
   it('says that a search failed, keeping the typed words and any former results', async () => {
     await draw();
     type('ab');

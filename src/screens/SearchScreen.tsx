@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, List, Text } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/CenteredProgress';
 import { LoadFailure } from '../components/LoadFailure';
+import { RowList } from '../components/RowList';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
 import { isJsonObject, type JsonObject } from '../models/json';
@@ -46,20 +47,27 @@ const KINDS: readonly {
   { key: 'events', header: 'Eventos', hit: () => ({ subtitle: 'Evento' }) },
 ];
 
-type Section = { header: string; hits: Hit[] };
+/** One row of the results: a section's header or one of its hits. */
+type ResultRow = { header: string } | { header?: undefined; hit: Hit };
 
-/** The sections of a reply in their fixed order; hits without a text title are left out. */
-function _sections(results: JsonObject): Section[] {
-  const sections: Section[] = [];
+/**
+ * The sections of a reply in their fixed order, as rows for the lazy list; hits without a
+ * text title are left out.
+ */
+function _rows(results: JsonObject): ResultRow[] {
+  const rows: ResultRow[] = [];
   for (const kind of KINDS) {
     const group = results[kind.key];
     if (!Array.isArray(group)) continue;
-    const hits = group.flatMap((o): Hit[] =>
-      isJsonObject(o) && typeof o.title === 'string' ? [{ title: o.title, ...kind.hit(o) }] : [],
-    );
-    if (hits.length > 0) sections.push({ header: kind.header, hits });
+    const start = rows.length;
+    for (const o of group) {
+      if (isJsonObject(o) && typeof o.title === 'string') {
+        if (rows.length === start) rows.push({ header: kind.header });
+        rows.push({ hit: { title: o.title, ...kind.hit(o) } });
+      }
+    }
   }
-  return sections;
+  return rows;
 }
 
 function _sectionHeader(title: string) {
@@ -106,6 +114,11 @@ function _resultTile(
   );
 }
 
+const _renderRow = (row: ResultRow, index: number) =>
+  row.header !== undefined
+    ? _sectionHeader(row.header)
+    : _resultTile(String(index), row.hit.onTap, row.hit.subtitle, row.hit.title);
+
 export function SearchScreen() {
   const theme = useAppTheme();
   const foreground = theme.components.appBar.foreground ?? theme.colors.onSurface;
@@ -114,6 +127,7 @@ export function SearchScreen() {
   // former results (and the typed words), saying that it failed.
   const load = useLoad((signal) => search(queryText, signal), { onOpen: false });
   const results = load.status === 'ready' ? load.value : null;
+  const rows = useMemo(() => (results === null ? [] : _rows(results)), [results]);
   const isLoading = load.refreshing;
   const { refresh, lastError } = load;
   const _search = useCallback(() => {
@@ -176,14 +190,13 @@ export function SearchScreen() {
             </Button>
           </View>
         )}
-        <ScrollView contentContainerStyle={styles.list} testID="search.results">
-          {_sections(results).flatMap((section) => [
-            _sectionHeader(section.header),
-            ...section.hits.map((hit, i) =>
-              _resultTile(`${section.header}-${i}`, hit.onTap, hit.subtitle, hit.title),
-            ),
-          ])}
-        </ScrollView>
+        <RowList
+          data={rows}
+          renderItem={_renderRow}
+          gap={0}
+          style={styles.list}
+          testID="search.results"
+        />
       </>
     );
   }

@@ -103,6 +103,15 @@ describe('the videos', () => {
     expect(screen.getAllByText('Domingo à noite')).toHaveLength(12);
   });
 
+  it('builds only the first rows of a huge reply', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => video({ id: i, title: `Vídeo ${i}` }));
+    await drawn({ videos: data(many) });
+    const built = screen.getAllByTestId(/^tv\.video\.\d+$/).map((v) => v.props.testID);
+    expect(built[0]).toBe('tv.video.0');
+    expect(built.length).toBeGreaterThanOrEqual(10);
+    expect(built.length).toBeLessThan(100);
+  });
+
   it.each<[string, Reply]>([
     ['"data": null', data(null)],
     ['a failing request', { status: 500, json: { message: 'falhou' } }],

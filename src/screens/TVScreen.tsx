@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { AppCard } from '../components/AppCard';
 import { NetImage } from '../components/NetImage';
 import { RaisedButton } from '../components/RaisedButton';
+import { RowList } from '../components/RowList';
 import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../hooks/useLoad';
 import { useProvider, useWatch } from '../hooks/useWatch';
@@ -137,22 +138,31 @@ const VideoRow = memo(function VideoRow({ video, index }: { video: Video; index:
   );
 });
 
+const renderVideo = (video: Video, index: number) => <VideoRow video={video} index={index} />;
+
 /** The station's live page: the live panel, what is on, and the recent videos. */
 export function TVScreen() {
   const videos = useLoad(fetchLatestVideos);
   const list = videos.status === 'ready' ? videos.value : [];
+  // The panels scroll with the videos, which are built only as they come into view.
+  const header = (
+    <>
+      <LivePanel />
+      <NowPlayingCard />
+      <Text style={styles.heading}>Vídeos Recentes</Text>
+      {list.length === 0 ? <Text style={styles.empty}>Nenhum vídeo disponível</Text> : null}
+    </>
+  );
   return (
     <ScreenPage title="TV Marezal">
-      <ScrollView contentContainerStyle={styles.content}>
-        <LivePanel />
-        <NowPlayingCard />
-        <Text style={styles.heading}>Vídeos Recentes</Text>
-        {list.length === 0 ? (
-          <Text style={styles.empty}>Nenhum vídeo disponível</Text>
-        ) : (
-          list.map((video, index) => <VideoRow key={index} video={video} index={index} />)
-        )}
-      </ScrollView>
+      <RowList
+        data={list}
+        renderItem={renderVideo}
+        header={header}
+        gap={0}
+        style={styles.content}
+        testID="tv.videos"
+      />
     </ScreenPage>
   );
 }

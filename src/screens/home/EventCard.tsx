@@ -8,6 +8,7 @@ import type { Event } from '../../models/Event';
 import { brand, roles, withOpacity } from '../../theme/colors';
 
 export const EVENT_ROW_HEIGHT = 160;
+export const EVENT_CARD_WIDTH = 240;
 const CARD_HEIGHT = EVENT_ROW_HEIGHT - 8;
 
 function NoPicture() {
@@ -40,7 +41,7 @@ export function EventCard({ event }: { event: Event }) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 240, height: CARD_HEIGHT },
+  card: { width: EVENT_CARD_WIDTH, height: CARD_HEIGHT },
   column: { height: CARD_HEIGHT },
   picture: { flex: 1, width: '100%' },
   placeholder: {
