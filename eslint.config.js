@@ -2,6 +2,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first: each may import only from the layers below it. The settings
+// are plain values that the transport already needs; theme and navigation sit beside the
+// hooks: they import no provider and no screen.
+const LAYERS = [
+  ['models', 'config'],
+  ['platform'],
+  ['services'],
+  ['providers'],
+  ['hooks', 'theme', 'navigation'],
+  ['components', 'screens'],
+  ['routes'],
+  ['app'],
+  ['main.ts'],
+];
+const at = (name) => `./src/${name}`;
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const higher = LAYERS.slice(i + 1).flat();
+  return layer.map((name) => ({
+    target: at(name),
+    // Views never build each other's layers upward: a component does not import a screen.
+    from: (name === 'components' ? ['screens', ...higher] : higher).map(at),
+    message: `${name} sits below what it imports here; see the layers in eslint.config.js.`,
+  }));
+});
+// Theme and navigation may not reach up to the providers either.
+for (const zone of layerZones) {
+  if (['theme', 'navigation'].some((n) => zone.target === at(n))) zone.from.push(at('providers'));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +48,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Tests may reach across layers to set a scene; the app's own files may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
 ]);

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from '../components/paperParts';
+import { PaperProvider } from '../theme/paperParts';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -19,8 +19,8 @@ import { RegistryContext, useWatch } from '../hooks/useWatch';
 import type { StateRegistry } from '../providers/StateRegistry';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { AppRoutes } from '../routes/AppRoutes';
-import { navigationRef, type StackParams } from '../routes/navigation';
-import { ROUTE_NAMES, type RouteName } from '../routes/routeNames';
+import { navigationRef, type StackParams } from '../navigation/navigation';
+import { ROUTE_NAMES, type RouteName } from '../navigation/routeNames';
 import { AppTheme } from '../theme/AppTheme';
 import { screenCode } from '../routes/screenCode';
 import { audioEngineCode, audioEngineCodeLoaded, loadAudioEngineCode } from './audioEngine';

@@ -5,7 +5,7 @@ import {
   type AudioEngine,
   type Playable,
 } from '../platform/audio';
-import { ChunkLoader } from '../routes/chunkLoader';
+import { ChunkLoader } from '../services/chunkLoader';
 
 // Native builds are one bundle: the engine's code is always there.
 

@@ -1,5 +1,5 @@
 import type { AudioEngine, Playable } from '../platform/audio';
-import { ChunkLoader } from '../routes/chunkLoader';
+import { ChunkLoader } from '../services/chunkLoader';
 
 // The engine (expo-audio with the app's web adapter) is not needed to draw the splash, so
 // on the web its code comes in its own chunk, fetched while the splash waits.

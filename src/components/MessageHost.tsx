@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar } from './paperParts';
+import { Snackbar } from '../theme/paperParts';
 
 import { messageBar } from '../providers/messageBar';
 

@@ -6,7 +6,7 @@ import { useNowShowing } from '../hooks/useNowShowing';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Article } from '../models/Article';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { brand, roles } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
 import { AppCard } from './AppCard';

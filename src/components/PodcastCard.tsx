@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Podcast } from '../models/Podcast';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';

@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
 import { StateRegistry } from '../providers/StateRegistry';
-import { navigationRef, pop, pushNamed } from '../routes/navigation';
+import { navigationRef, pop, pushNamed } from '../navigation/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { ScreenAppBar } from './ScreenAppBar';
 

@@ -2,7 +2,7 @@ import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, navigationRef, pop } from '../routes/navigation';
+import { canPop, navigationRef, pop } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { useOpeningFocus } from './screenFocus';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { RootHost, showRoot } from '../app/RootHost';
 import { StateRegistry } from '../providers/StateRegistry';
-import * as navigation from '../routes/navigation';
+import * as navigation from '../navigation/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { ScreenBoundary } from './ScreenBoundary';
 

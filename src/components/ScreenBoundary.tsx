@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { goHome } from '../routes/navigation';
+import { goHome } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { CrashView } from './CrashView';
 import { ErrorBoundary } from './ErrorBoundary';

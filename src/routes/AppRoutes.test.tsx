@@ -31,8 +31,8 @@ import { TVScreen } from '../screens/TVScreen';
 import { VideoPlayerScreen } from '../screens/VideoPlayerScreen';
 import { VideoScreen } from '../screens/VideoScreen';
 import { AppRoutes } from './AppRoutes';
-import { navigationRef, pushNamed, replaceNamed } from './navigation';
-import { ROUTE_NAMES } from './routeNames';
+import { navigationRef, pushNamed, replaceNamed } from '../navigation/navigation';
+import { ROUTE_NAMES } from '../navigation/routeNames';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens of every prop shape
 type Screen = ComponentType<any>;

@@ -1,4 +1,5 @@
-import { ChunkLoader } from './chunkLoader';
+import { setScreenCodeWait } from '../navigation/screenCode';
+import { ChunkLoader } from '../services/chunkLoader';
 
 type Screens = (typeof import('./screens'))['screens'];
 
@@ -6,3 +7,5 @@ type Screens = (typeof import('./screens'))['screens'];
 export const screenCode = new ChunkLoader<Screens>(() =>
   import('./screens').then((m) => m.screens),
 );
+
+setScreenCodeWait(() => screenCode.load());

@@ -17,7 +17,7 @@ import type { Podcast } from '../models/Podcast';
 import type { Verse } from '../models/Verse';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { NotificationService } from '../services/NotificationService';
 import {
   fetchBanners,

@@ -17,7 +17,7 @@ import { WebForm } from '../components/WebForm';
 import { useAlive } from '../hooks/useAlive';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
-import { pop } from '../routes/navigation';
+import { pop } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 
 const TEXTS = {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { StateRegistry } from '../providers/StateRegistry';
-import { resolveRouteName } from '../routes/routeNames';
+import { resolveRouteName } from '../navigation/routeNames';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { AppTheme } from '../theme/AppTheme';

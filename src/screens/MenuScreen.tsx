@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, ThemeProvider as PaperTheme, TouchableRipple } from 'react-native-paper';
 
 import { ScreenAppBar } from '../components/ScreenAppBar';
-import { pushNamed } from '../routes/navigation';
-import type { PlainRoute } from '../routes/routeNames';
+import { pushNamed } from '../navigation/navigation';
+import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles } from '../theme/colors';
 

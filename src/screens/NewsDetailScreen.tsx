@@ -14,7 +14,7 @@ import { useLoad } from '../hooks/useLoad';
 import { useMessageBar } from '../hooks/useMessageBar';
 import type { Article } from '../models/Article';
 import { shareService } from '../platform/share';
-import { pop } from '../routes/navigation';
+import { pop } from '../navigation/navigation';
 import { ApiService } from '../services/ApiService';
 import { errorText } from '../services/errorText';
 import { savedArticles } from '../services/savedArticles';

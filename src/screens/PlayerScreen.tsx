@@ -13,7 +13,7 @@ import { useProvider, useWatch } from '../hooks/useWatch';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
-import { pop } from '../routes/navigation';
+import { pop } from '../navigation/navigation';
 import { brand, roles, withOpacity } from '../theme/colors';
 
 const OFF = roles.textMuted;

@@ -11,7 +11,7 @@ import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
 import { useScreenWidth } from '../hooks/useScreenWidth';
 import type { Podcast } from '../models/Podcast';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { fetchPodcasts } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 

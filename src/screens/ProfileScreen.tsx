@@ -10,8 +10,8 @@ import { ScreenPage } from '../components/ScreenPage';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import type { User } from '../models/User';
 import { AuthProvider } from '../providers/AuthProvider';
-import { pushNamed } from '../routes/navigation';
-import type { PlainRoute } from '../routes/routeNames';
+import { pushNamed } from '../navigation/navigation';
+import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { roles } from '../theme/colors';
 

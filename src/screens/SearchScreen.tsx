@@ -8,7 +8,7 @@ import { RowList } from '../components/RowList';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
 import { isJsonObject, type JsonObject } from '../models/json';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { errorText } from '../services/errorText';
 import { search } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';

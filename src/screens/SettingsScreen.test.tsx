@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RadioMarezalApp } from '../app/RadioMarezalApp';
 import { StateRegistry } from '../providers/StateRegistry';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { navigationRef, pushNamed } from '../routes/navigation';
+import { navigationRef, pushNamed } from '../navigation/navigation';
 import { recordNavigation, type NavCall } from '../testing/navigation';
 import { renderWithApp } from '../testing/renderWithApp';
 import { SettingsScreen } from './SettingsScreen';

@@ -2,15 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from '../components/paperParts';
+import { ProgressBar, Text } from '../theme/paperParts';
 
 import { settings } from '../config/settings';
 import { useAlive } from '../hooks/useAlive';
 import { useRegistry } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
 import { StreamProvider } from '../providers/StreamProvider';
-import { replaceNamed } from '../routes/navigation';
-import { screenCode } from '../routes/screenCode';
+import { replaceNamed } from '../navigation/navigation';
+import { screenCodeLoaded } from '../navigation/screenCode';
 import { ApiService } from '../services/ApiService';
 import { settledWithin } from '../services/timeLimit';
 import { brand, withOpacity } from '../theme/colors';
@@ -79,7 +79,7 @@ export function SplashScreen() {
       // shell's code is waited for too (it is retried meanwhile), so a start on a failing
       // network does not open an empty page while the splash could still have waited.
       const limit = shownAt + settings.splashLimitMs - LAST_WAIT_MS - DRAW_MARGIN_MS;
-      await settledWithin(Promise.all([loads, screenCode.load()]), Math.max(0, limit - Date.now()));
+      await settledWithin(Promise.all([loads, screenCodeLoaded()]), Math.max(0, limit - Date.now()));
       await wait(LAST_WAIT_MS);
       if (alive()) replaceNamed('/home');
     };

@@ -15,7 +15,7 @@ import type { JsonObject } from '../models/json';
 import { PlaybackState } from '../models/PlaybackState';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { fetchLatestVideos } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 

@@ -9,7 +9,7 @@ import { NetImage } from '../components/NetImage';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { useLoad } from '../hooks/useLoad';
 import { useScreenWidth } from '../hooks/useScreenWidth';
-import { pushNamed } from '../routes/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { fetchVideos, type VideoItem } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 

@@ -1,4 +1,4 @@
-import * as navigation from '../routes/navigation';
+import * as navigation from '../navigation/navigation';
 
 export type NavCall = { op: 'push' | 'replace' | 'pop'; name?: string; args?: unknown };
 

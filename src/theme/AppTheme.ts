@@ -5,7 +5,7 @@ import {
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { MD3DarkTheme, MD3LightTheme, useTheme } from '../components/paperParts';
+import { MD3DarkTheme, MD3LightTheme, useTheme } from './paperParts';
 
 import { brand, withOpacity } from './colors';
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { ChunkLoader } from '../../routes/chunkLoader';
+import { ChunkLoader } from '../../services/chunkLoader';
 
 // A font that failed once stays failed in the page's CSS, so the icon fonts are loaded
 // through the FontFace API instead: a failed load is tried again, with a new face, after a

@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useProvider, useWatch } from '../../hooks/useWatch';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { pushNamed } from '../../routes/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
 

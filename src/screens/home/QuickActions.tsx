@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useScreenWidth } from '../../hooks/useScreenWidth';
-import { pushNamed } from '../../routes/navigation';
-import type { PlainRoute } from '../../routes/routeNames';
+import { pushNamed } from '../../navigation/navigation';
+import type { PlainRoute } from '../../navigation/routeNames';
 import { brand } from '../../theme/colors';
 import { SectionHeading } from './SectionHeading';
 

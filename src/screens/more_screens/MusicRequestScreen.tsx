@@ -8,7 +8,7 @@ import { useAlive } from '../../hooks/useAlive';
 import { useMessageBar } from '../../hooks/useMessageBar';
 import { useSendOnce } from '../../hooks/useSendOnce';
 import { showAppMessage } from '../../providers/messageBar';
-import { pop } from '../../routes/navigation';
+import { pop } from '../../navigation/navigation';
 import { errorText } from '../../services/errorText';
 import { sendMusicRequest } from '../../services/stationApi';
 

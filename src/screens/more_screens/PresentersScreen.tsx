@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppCard } from '../../components/AppCard';
 import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
-import { pushNamed } from '../../routes/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { presentersReply } from '../../services/stationApi';
 import { PresenterAvatar } from './PresenterAvatar';
 import { StationListScreen } from './StationListScreen';
