@@ -29,7 +29,7 @@ type Debug = {
   registry: {
     registeredTypes: { name: string }[];
     isCreated(t: unknown): boolean;
-    get(t: unknown): { observerCount: number; addListener(l: () => void): void };
+    get(t: unknown): { subscriberCount: number; addListener(l: () => void): void };
   };
 };
 
@@ -307,7 +307,7 @@ async function leaks(browser: Browser, appUrl: string, apiUrl: string): Promise<
           d.registry.registeredTypes
             .map((t, i) => [names[i], t] as const)
             .filter(([, t]) => d.registry.isCreated(t))
-            .map(([name, t]) => [name, d.registry.get(t).observerCount]),
+            .map(([name, t]) => [name, d.registry.get(t).subscriberCount]),
         );
       });
     const heap = async () => {

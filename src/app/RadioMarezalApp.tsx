@@ -115,7 +115,7 @@ export function applyThemeMode(mode: ThemeMode, device: string | null | undefine
   return device === 'dark' ? AppTheme.dark : AppTheme.light;
 }
 
-function Frame() {
+function ThemedFrame() {
   const themeMode = useWatch(ThemeProvider, (t) => t.themeMode);
   const device = useColorScheme();
   const theme = useMemo(() => applyThemeMode(themeMode, device), [themeMode, device]);
@@ -155,7 +155,7 @@ export function RadioMarezalApp({ registry }: { registry: StateRegistry }) {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
       <RegistryContext.Provider value={registry}>
-        <Frame />
+        <ThemedFrame />
       </RegistryContext.Provider>
     </SafeAreaProvider>
   );

@@ -10,6 +10,11 @@ export const settings = {
    * banner until a song is known.
    */
   slogan: 'Conectando você ao céu',
+  /**
+   * How the station shows itself where nothing more precise is known: the lock screen, the
+   * system's media controls and the mini player, before a song or an episode is.
+   */
+  station: { name: 'Rádio Marezal', liveLabel: 'Ao Vivo', artworkUrl: null },
   /** Longest wait for a complete reply before a request fails as a transport failure. */
   requestTimeoutMs: 30_000,
   /**

@@ -14,7 +14,7 @@ export type Loaded<T> = LoadState<T> & {
   lastError: unknown;
 };
 
-type Box<T> = { load: (signal: AbortSignal) => Promise<T>; run: AbortController | null };
+type LatestRun<T> = { load: (signal: AbortSignal) => Promise<T>; run: AbortController | null };
 
 /**
  * Runs `load` once when the view opens (unless `onOpen` is false), and again on `reload` or
@@ -28,7 +28,7 @@ export function useLoad<T>(
   const [state, setState] = useState<LoadState<T>>({ status: 'waiting' });
   const [refreshing, setRefreshing] = useState(false);
   const [lastError, setLastError] = useState<unknown>(null);
-  const latest = useRef<Box<T>>({ load, run: null });
+  const latest = useRef<LatestRun<T>>({ load, run: null });
   useEffect(() => {
     latest.current.load = load;
   });
@@ -45,7 +45,7 @@ export function useLoad<T>(
     } catch (error) {
       reply = Promise.reject(error);
     }
-    const land = (next: (s: LoadState<T>) => LoadState<T>, error: unknown) => {
+    const settle = (next: (s: LoadState<T>) => LoadState<T>, error: unknown) => {
       if (run.signal.aborted) return;
       box.run = null;
       setRefreshing(false);
@@ -53,9 +53,9 @@ export function useLoad<T>(
       setState(next);
     };
     reply.then(
-      (value) => land(() => ({ status: 'ready', value }), null),
+      (value) => settle(() => ({ status: 'ready', value }), null),
       (error: unknown) =>
-        land(
+        settle(
           (s) => (mode === 'refresh' && s.status === 'ready' ? s : { status: 'failed', error }),
           // A failure without a value of its own still counts as one.
           error ?? new Error('Erro na requisição'),

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import type { NowPlaying } from '../models/NowPlaying';
 import { PlayerProvider, type Episode } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
@@ -5,7 +6,12 @@ import { useWatch } from './useWatch';
 
 export type Showing = { title: string; subtitle: string; coverUrl: string | null };
 
-const STATION: Showing = { title: 'Rádio Marezal', subtitle: 'Ao Vivo', coverUrl: null };
+const { station } = settings;
+const STATION: Showing = {
+  title: station.name,
+  subtitle: station.liveLabel,
+  coverUrl: station.artworkUrl,
+};
 
 /**
  * What the mini player and the player screen show: the episode while one plays, else the

@@ -82,9 +82,9 @@ describe('useWatch', () => {
       return <Text>{useWatch(Player, (p) => p.state)}</Text>;
     }
     const { player, unmount } = setup(<StateLabel />);
-    expect(player.observerCount).toBe(1);
+    expect(player.subscriberCount).toBe(1);
     unmount();
-    expect(player.observerCount).toBe(0);
+    expect(player.subscriberCount).toBe(0);
   });
 });
 
@@ -99,7 +99,7 @@ describe('useProvider', () => {
     const { player } = setup(<Handler />);
     act(() => player.set({ state: 'playing' }));
     expect(renders).toBe(1);
-    expect(player.observerCount).toBe(0);
+    expect(player.subscriberCount).toBe(0);
   });
 
   it('needs a registry above the view', () => {

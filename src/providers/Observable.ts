@@ -14,7 +14,7 @@ export class Observable {
   }
 
   /** How many listeners are attached; the leak benchmark reads it. */
-  get observerCount(): number {
+  get subscriberCount(): number {
     return this.listeners.size;
   }
 

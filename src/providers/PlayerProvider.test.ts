@@ -290,7 +290,7 @@ test('dispose releases the engine and its subscriptions; a late load failure is 
   await pending;
   expect(engine.disposed).toBe(true);
   expect(engine.listenerCount).toBe(0);
-  expect(player.observerCount).toBe(0);
+  expect(player.subscriberCount).toBe(0);
   expect(log).not.toHaveBeenCalled();
 });
 

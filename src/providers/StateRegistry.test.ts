@@ -82,7 +82,7 @@ describe('Observable', () => {
     counter.removeListener(a);
     counter.bump();
     expect(calls).toEqual(['a1', 'b1', 'b2']);
-    expect(counter.observerCount).toBe(1);
+    expect(counter.subscriberCount).toBe(1);
   });
 
   it('lets a listener remove itself while being notified', () => {

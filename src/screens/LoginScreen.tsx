@@ -113,7 +113,7 @@ export function LoginScreen() {
               returnKeyType="next"
               onSubmitEditing={() => passwordField.current?.focus()}
               submitBehavior="submit"
-              style={[styles.input, styles.gap16]}
+              style={[styles.input, styles.spacedBelow]}
               testID="login.email"
             />
             <FormField
@@ -129,7 +129,7 @@ export function LoginScreen() {
               textContentType={_isRegister ? 'newPassword' : 'password'}
               returnKeyType="go"
               onSubmitEditing={() => void _submit()}
-              style={[styles.input, styles.gap16]}
+              style={[styles.input, styles.spacedBelow]}
               testID="login.password"
             />
           </WebForm>
@@ -144,7 +144,7 @@ export function LoginScreen() {
           <Button
             mode="text"
             onPress={() => setIsRegister((on) => !on)}
-            style={styles.gap16}
+            style={styles.spacedBelow}
             testID="login.switch"
           >
             {texts.switch}
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 24, paddingTop: 40 },
   heading: { marginTop: 24, marginBottom: 32, fontSize: 24, fontWeight: 'bold' },
   input: { alignSelf: 'stretch' },
-  gap16: { marginTop: 16 },
+  spacedBelow: { marginTop: 16 },
   submit: { alignSelf: 'stretch', marginTop: 24 },
   error: { marginTop: 16, textAlign: 'center' },
 });

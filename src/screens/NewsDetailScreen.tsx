@@ -29,7 +29,7 @@ const URL_PARTS = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(.*)$/s;
  * The station's site from the API address: the "api" path segments go, the host stays
  * whole (a host such as api.example.org must not lose its "api").
  */
-export function siteOrigin(baseUrl: string): string {
+export function backendSiteOrigin(baseUrl: string): string {
   const parts = URL_PARTS.exec(baseUrl);
   if (!parts) return baseUrl.split('/api').join('');
   const [, origin = '', path = '', rest = ''] = parts;
@@ -42,7 +42,7 @@ export function articleShareText(article: Article, baseUrl: string): string {
     article.summary !== null && article.summary !== '' ? `\n\n${article.summary}` : '';
   return (
     `${article.title}${summary}\n\n📲 Veja o post completo baixando o app:\n` +
-    `${siteOrigin(baseUrl)}/baixar-app`
+    `${backendSiteOrigin(baseUrl)}/baixar-app`
   );
 }
 
@@ -181,7 +181,7 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
               <Text style={styles.author} numberOfLines={1}>
                 {author}
               </Text>
-              <View style={styles.gap8} />
+              <View style={styles.buttonSpacer} />
             </>
           ) : null}
           <Text style={styles.date}>{article.publishedAt ?? ''}</Text>
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
   author: { color: roles.textSecondary, fontSize: 13, flexShrink: 1 },
   date: { color: roles.textMuted, fontSize: 12 },
-  gap8: { width: 8 },
+  buttonSpacer: { width: 8 },
   gap4: { width: 4 },
   spacer: { flex: 1 },
   views: { color: roles.textSecondary, fontSize: 12 },

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenAppBar } from '../components/ScreenAppBar';
 import { settings } from '../config/settings';
 import { VideoView } from '../platform/videoView';
-import { _extractVideoId, buildVideoPage } from './videoPage';
+import { extractVideoId, buildVideoPage } from './videoPage';
 
 export function VideoPlayerScreen({ url, title }: { url: string; title: string }) {
   // Built once: a redraw must not load the player again.
-  const [page] = useState(() => buildVideoPage(_extractVideoId(url) ?? ''));
+  const [page] = useState(() => buildVideoPage(extractVideoId(url) ?? ''));
   return (
     <View style={styles.fill}>
       <ScreenAppBar title={title !== '' ? title : 'Vídeo'} />

@@ -1,6 +1,6 @@
-import { _extractVideoId, buildVideoPage, embedAddress } from './videoPage';
+import { extractVideoId, buildVideoPage, embedAddress } from './videoPage';
 
-describe('_extractVideoId', () => {
+describe('extractVideoId', () => {
   it.each([
     // "v" of 11 characters wins on any host
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
@@ -47,7 +47,7 @@ describe('_extractVideoId', () => {
     ['https://www.youtube.com/embed/abcdefghi%3Fz', null],
     ['https://youtu.be//abc', null],
   ])('%s → %s', (url, id) => {
-    expect(_extractVideoId(url)).toBe(id);
+    expect(extractVideoId(url)).toBe(id);
   });
 });
 

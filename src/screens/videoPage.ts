@@ -106,7 +106,7 @@ function findId(uri: ParsedUri): string | null {
 }
 
 /** The YouTube video id in a video address, or null when there is none that is safe to use. */
-export function _extractVideoId(url: string): string | null {
+export function extractVideoId(url: string): string | null {
   const uri = parseUri(url);
   if (uri === null) return null;
   const id = findId(uri);

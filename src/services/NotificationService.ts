@@ -19,7 +19,7 @@ function nextNotificationId(): number {
 }
 
 /** Listeners of an earlier run are replaced, so each event is handled once. */
-function listen(slot: keyof typeof _listeners, subscribe: () => Unsubscribe): void {
+function replaceListener(slot: keyof typeof _listeners, subscribe: () => Unsubscribe): void {
   _listeners[slot]?.();
   delete _listeners[slot];
   _listeners[slot] = subscribe();
@@ -48,21 +48,21 @@ async function _registerDevice(): Promise<string | null> {
 }
 
 /** Listeners of the platform; a failure to set one up is raised. */
-function _listen(): void {
-  listen('refresh', () =>
+function listenToPlatform(): void {
+  replaceListener('refresh', () =>
     pushPlatform.onTokenRefresh((fresh) => {
       NotificationService.fcmToken = fresh;
       registerDeviceToken(fresh).catch(() => {});
     }),
   );
   pushPlatform.setBackgroundMessageHandler(NotificationService.handleBackgroundMessage);
-  listen('foreground', () =>
+  replaceListener('foreground', () =>
     pushPlatform.onForegroundMessage((message) => {
       NotificationService._showLocalNotification(message).catch(() => {});
     }),
   );
   // A tapped notification just opens the app where it was.
-  listen('opened', () => pushPlatform.onOpenedFromTray(() => {}));
+  replaceListener('opened', () => pushPlatform.onOpenedFromTray(() => {}));
 }
 
 /** Counts runs of `init`, so the late outcome of an earlier run does not overwrite a later one. */
@@ -136,7 +136,7 @@ export const NotificationService = {
     });
     await settledWithin(device, settings.pushNetworkLimitMs);
     try {
-      _listen();
+      listenToPlatform();
     } catch (e) {
       NotificationService.lastError = `FCM: ${errorText(e)}`;
       return;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { settings } from '../../config/settings';
 import { useProvider, useWatch } from '../../hooks/useWatch';
 import type { NowPlaying } from '../../models/NowPlaying';
 import type { NowPlayingMeta } from '../../platform/audio/types';
@@ -9,7 +10,12 @@ import { StreamProvider } from '../../providers/StreamProvider';
 /** What the lock screen, notification and Media Session show for the song on air. */
 function lockScreenMeta(nowPlaying: NowPlaying | null): NowPlayingMeta {
   if (!nowPlaying || nowPlaying.songTitle === '') {
-    return { title: 'Rádio Marezal', artist: 'Ao Vivo', artworkUrl: nowPlaying?.coverUrl ?? null };
+    const { station } = settings;
+    return {
+      title: station.name,
+      artist: station.liveLabel,
+      artworkUrl: nowPlaying?.coverUrl ?? station.artworkUrl,
+    };
   }
   return {
     title: nowPlaying.songTitle,

@@ -1,3 +1,4 @@
+import { settings } from '../../config/settings';
 import { Emitter } from './emitter';
 import { LIVE_POLICY, LiveSupervisor, type LivePolicy } from './liveSupervisor';
 import type { Media, MediaStatus, NetworkWatch } from './media';
@@ -29,7 +30,11 @@ export const ENGINE_POLICY: EnginePolicy = {
 };
 
 /** Shown on the lock screen until the song or the episode is known. */
-const STATION_META: NowPlayingMeta = { title: 'Rádio Marezal', artist: '', artworkUrl: null };
+const STATION_META: NowPlayingMeta = {
+  title: settings.station.name,
+  artist: '',
+  artworkUrl: settings.station.artworkUrl,
+};
 
 type Pending = {
   resolve: () => void;

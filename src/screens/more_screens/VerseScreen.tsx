@@ -14,7 +14,7 @@ import { StationPage } from './StationListScreen';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An action of the verse: icon over a small label; it gives touch feedback only. */
-function _btn(icon: IconName, label: string) {
+function actionButton(icon: IconName, label: string) {
   return (
     <TouchableRipple
       key={label}
@@ -53,9 +53,9 @@ function Verse({ verse }: { verse: JsonObject }) {
       </Text>
       <Text style={styles.version}>{textOr(verse, 'version', 'NVI')}</Text>
       <View style={styles.actions}>
-        {_btn('heart-outline', 'Favoritar')}
-        {_btn('share-variant', 'Compartilhar')}
-        {_btn('information-outline', 'Explicação')}
+        {actionButton('heart-outline', 'Favoritar')}
+        {actionButton('share-variant', 'Compartilhar')}
+        {actionButton('information-outline', 'Explicação')}
       </View>
       {explanation === null ? null : (
         <View style={styles.explanation} testID="verse.explanation">
