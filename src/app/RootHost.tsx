@@ -3,14 +3,15 @@ import { Platform } from 'react-native';
 
 import { CrashView } from '../components/CrashView';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { Emitter } from '../models/Emitter';
 
 let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Emitter();
 
 /** Hands the finished root to the view layer. */
 export function showRoot(element: ReactElement): void {
   root = element;
-  listeners.forEach((l) => l());
+  listeners.emit();
 }
 
 /** Drawing the root afresh starts at the splash screen, which leads to the home shell. */
@@ -26,11 +27,9 @@ export function RootHost() {
   const [element, setElement] = useState(root);
   useEffect(() => {
     const update = () => setElement(root);
-    listeners.add(update);
+    const stop = listeners.add(update);
     update();
-    return () => {
-      listeners.delete(update);
-    };
+    return stop;
   }, []);
   if (element === null) return null;
   return (

@@ -1,8 +1,10 @@
+import { Emitter } from '../models/Emitter';
+
 export type Listener = () => void;
 
 /** Base of the app's state objects: plain classes that notify their listeners after a change. */
 export class Observable {
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private disposed = false;
 
   addListener(listener: Listener): void {
@@ -10,7 +12,7 @@ export class Observable {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** How many listeners are attached; the leak benchmark reads it. */
@@ -24,7 +26,7 @@ export class Observable {
 
   protected notifyListeners(): void {
     if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   dispose(): void {

@@ -1,3 +1,5 @@
+import { Emitter } from '../models/Emitter';
+
 export type Message = { id: number; text: string; owner: number | null };
 
 type Listener = (m: Message | null) => void;
@@ -5,11 +7,11 @@ type Listener = (m: Message | null) => void;
 let current: Message | null = null;
 let nextId = 1;
 let nextOwner = 1;
-const listeners = new Set<Listener>();
+const listeners = new Emitter<Message | null>();
 
 function publish(m: Message | null): void {
   current = m;
-  listeners.forEach((l) => l(m));
+  listeners.emit(m);
 }
 
 /** The one message bar of the app: what it shows, and who asked for it. */
@@ -18,8 +20,7 @@ export const messageBar = {
     return current;
   },
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.add(listener);
   },
   dismiss(id: number): void {
     if (current?.id === id) publish(null);

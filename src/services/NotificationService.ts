@@ -4,10 +4,11 @@ import { settings } from '../config/settings';
 import { errorText } from './errorText';
 import { registerDeviceToken } from './stationApi';
 import { settledWithin } from './timeLimit';
+import { Emitter } from '../models/Emitter';
 
 let _initialising: Promise<void> | null = null;
 let _lastError: string | null = null;
-const _statusListeners = new Set<() => void>();
+const _statusListeners = new Emitter();
 const _listeners: Partial<Record<'refresh' | 'foreground' | 'opened', Unsubscribe>> = {};
 
 // Seeded from the clock so that ids of an earlier run, still in the tray, are not reused.
@@ -77,15 +78,12 @@ export const NotificationService = {
   set lastError(error: string | null) {
     if (error === _lastError) return;
     _lastError = error;
-    _statusListeners.forEach((listener) => listener());
+    _statusListeners.emit();
   },
 
   /** Calls `listener` each time `lastError` changes; returns the way to stop. */
   subscribe(listener: () => void): () => void {
-    _statusListeners.add(listener);
-    return () => {
-      _statusListeners.delete(listener);
-    };
+    return _statusListeners.add(listener);
   },
 
   fcmToken: null as string | null,

@@ -1,4 +1,5 @@
 import { networkMonitor } from '../platform/network';
+import { Emitter } from '../models/Emitter';
 
 export type ChunkState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -21,7 +22,7 @@ export class ChunkLoader<T> {
   private _state: ChunkState = 'idle';
   private round: Promise<T> | null = null;
   private wake: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   private readonly delays: readonly number[];
 
   constructor(
@@ -57,10 +58,7 @@ export class ChunkLoader<T> {
   }
 
   subscribe(cb: () => void): () => void {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
 
   load(): Promise<T> {
@@ -74,7 +72,7 @@ export class ChunkLoader<T> {
   private set(state: ChunkState): void {
     if (state === this._state) return;
     this._state = state;
-    this.listeners.forEach((l) => l());
+    this.listeners.emit();
   }
 
   private async run(): Promise<T> {

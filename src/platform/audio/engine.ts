@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { Emitter } from './emitter';
+import { Emitter } from '../../models/Emitter';
 import { LIVE_POLICY, LiveSupervisor, type LivePolicy } from './liveSupervisor';
 import type { Media, MediaStatus, NetworkWatch } from './media';
 import {

@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { Emitter } from '../../models/Emitter';
 import type {
   AudioEngine,
   CanPlay,
