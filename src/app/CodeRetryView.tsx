@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand, withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 /**
  * In place of a page whose code could not be fetched, so a start on a failing network never
@@ -41,10 +42,15 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: brand.navy,
   },
-  title: { color: brand.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  title: {
+    color: brand.white,
+    fontSize: typeScale.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   detail: {
     color: withOpacity(brand.white, 0.8),
-    fontSize: 14,
+    fontSize: typeScale.body,
     marginTop: 8,
     marginBottom: 24,
     textAlign: 'center',
@@ -57,5 +63,5 @@ const styles = StyleSheet.create({
     backgroundColor: brand.orange,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: brand.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: brand.white, fontSize: typeScale.title, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { typeScale } from '../theme/typeScale';
 
 /** Shown instead of the app when the packaged configuration cannot be read. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -12,6 +13,6 @@ export function ConfigErrorScreen({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 14, textAlign: 'center' },
+  title: { fontSize: typeScale.headline, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: typeScale.body, textAlign: 'center' },
 });

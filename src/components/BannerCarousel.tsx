@@ -15,6 +15,7 @@ import type { Banner } from '../models/Banner';
 import { brand, withOpacity } from '../theme/colors';
 import { ClippedText } from './ClippedText';
 import { NetImage } from './NetImage';
+import { typeScale } from '../theme/typeScale';
 
 const CAROUSEL_HEIGHT = 180;
 const TITLE_LINE = 24;
@@ -223,8 +224,8 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 4 },
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: brand.lightBlue },
   caption: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'flex-start' },
-  title: { color: brand.white, fontWeight: 'bold', fontSize: 18 },
-  description: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginTop: 2 },
+  title: { color: brand.white, fontWeight: 'bold', fontSize: typeScale.heading },
+  description: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginTop: 2 },
   gap: { height: 8 },
   pill: {
     backgroundColor: brand.white,
@@ -232,5 +233,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  pillText: { color: brand.navy, fontSize: 12, fontWeight: '600' },
+  pillText: { color: brand.navy, fontSize: typeScale.small, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 export type CrashColors = { background: string; text: string };
 
@@ -47,7 +48,7 @@ export function CrashView({ onRetry, onHome, colors = LIGHT }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: typeScale.heading, fontWeight: 'bold', textAlign: 'center' },
   button: {
     minWidth: 200,
     minHeight: 48,
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primary: { backgroundColor: brand.orange },
-  primaryText: { color: brand.black, fontSize: 16, fontWeight: '600' },
-  secondaryText: { fontSize: 16, fontWeight: '600' },
+  primaryText: { color: brand.black, fontSize: typeScale.title, fontWeight: '600' },
+  secondaryText: { fontSize: typeScale.title, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import type { PlayerProvider } from '../providers/PlayerProvider';
 import type { StreamProvider } from '../providers/StreamProvider';
 import { brand, withOpacity } from '../theme/colors';
 import { PlayCircle } from './player/PlayCircle';
+import { typeScale } from '../theme/typeScale';
 
 /** The now-playing line of the banner: "title - artist", the title alone, or the slogan. */
 export function liveLine(nowPlaying: NowPlaying | null): string {
@@ -101,9 +102,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.liveRed, marginRight: 6 },
-  status: { color: brand.liveRed, fontSize: 11, fontWeight: 'bold', letterSpacing: 1.5 },
-  station: { color: brand.white, fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  song: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginTop: 2 },
+  status: {
+    color: brand.liveRed,
+    fontSize: typeScale.caption,
+    fontWeight: 'bold',
+    letterSpacing: 1.5,
+  },
+  station: { color: brand.white, fontSize: typeScale.heading, fontWeight: 'bold', marginTop: 2 },
+  song: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginTop: 2 },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',

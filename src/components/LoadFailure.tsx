@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { errorText } from '../services/errorText';
 import { roles } from '../theme/colors';
 import { RaisedButton } from './RaisedButton';
+import { typeScale } from '../theme/typeScale';
 
 type Props = {
   /** What could not be done, e.g. "Não foi possível carregar". */
@@ -35,10 +36,15 @@ export function LoadFailure({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: roles.textSecondary, fontSize: 16, marginTop: 16, textAlign: 'center' },
+  title: {
+    color: roles.textSecondary,
+    fontSize: typeScale.title,
+    marginTop: 16,
+    textAlign: 'center',
+  },
   detail: {
     color: roles.textSecondary,
-    fontSize: 13,
+    fontSize: typeScale.label,
     marginTop: 8,
     marginBottom: 16,
     textAlign: 'center',

@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 import { BusyRing } from './player/BusyRing';
+import { typeScale } from '../theme/typeScale';
 
 const openPlayer = () => pushNamed('/player');
 
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  title: { fontWeight: '600', fontSize: 14 },
-  subtitle: { color: roles.textSecondary, fontSize: 12 },
+  title: { fontWeight: '600', fontSize: typeScale.body },
+  subtitle: { color: roles.textSecondary, fontSize: typeScale.small },
   expand: { width: 32, marginHorizontal: 0, marginRight: 4 },
 });

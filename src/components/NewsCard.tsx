@@ -8,6 +8,7 @@ import { brand, roles } from '../theme/colors';
 import { useAppTheme } from '../theme/AppTheme';
 import { AppCard } from './AppCard';
 import { NetImage } from './NetImage';
+import { typeScale } from '../theme/typeScale';
 
 /** The card's author and date as one line, as the card shows them; none without either. */
 function byline(author: string | null, publishedAt: string | null): string | undefined {
@@ -100,17 +101,17 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 4,
   },
-  badgeText: { color: brand.white, fontWeight: 'bold', fontSize: 9 },
-  category: { fontSize: 11, fontWeight: '600', marginBottom: 2 },
-  title: { fontSize: 15, fontWeight: 'bold' },
-  summary: { color: roles.textSecondary, fontSize: 13, marginTop: 4 },
+  badgeText: { color: brand.white, fontWeight: 'bold', fontSize: typeScale.micro },
+  category: { fontSize: typeScale.caption, fontWeight: '600', marginBottom: 2 },
+  title: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  summary: { color: roles.textSecondary, fontSize: typeScale.label, marginTop: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  metaText: { color: roles.textMuted, fontSize: 11 },
-  separator: { color: roles.placeholder, fontSize: 11 },
+  metaText: { color: roles.textMuted, fontSize: typeScale.caption },
+  separator: { color: roles.placeholder, fontSize: typeScale.caption },
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
   byline: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   eye: { marginLeft: 8 },
-  views: { color: roles.textMuted, fontSize: 11, marginLeft: 4 },
+  views: { color: roles.textMuted, fontSize: typeScale.caption, marginLeft: 4 },
   image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },
 });

@@ -8,6 +8,7 @@ import { pushNamed } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
+import { typeScale } from '../theme/typeScale';
 
 const CARD_WIDTH = 140;
 const CARD_MARGIN = 4;
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
   },
   playCircle: { padding: 8, borderRadius: 999, backgroundColor: brand.white },
   caption: { paddingHorizontal: 8, paddingVertical: 6 },
-  title: { fontSize: 12, fontWeight: '600' },
-  duration: { fontSize: 10, color: roles.textMuted, marginTop: 2 },
+  title: { fontSize: typeScale.small, fontWeight: '600' },
+  duration: { fontSize: typeScale.tiny, color: roles.textMuted, marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { IconBadge } from '../components/IconBadge';
 import { ScreenPage } from '../components/ScreenPage';
 import { settings } from '../config/settings';
 import { roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 export function AboutScreen() {
   return (
@@ -22,7 +23,7 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  station: { marginTop: 24, fontSize: 24, fontWeight: 'bold' },
+  station: { marginTop: 24, fontSize: typeScale.displayLarge, fontWeight: 'bold' },
   slogan: { marginTop: 8, color: roles.textSecondary },
   version: { marginTop: 24 },
   rights: { marginTop: 8, textAlign: 'center' },

@@ -19,6 +19,7 @@ import { useProvider, useWatch } from '../hooks/useWatch';
 import { AuthProvider } from '../providers/AuthProvider';
 import { pop } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
+import { typeScale } from '../theme/typeScale';
 
 const TEXTS = {
   signIn: {
@@ -167,7 +168,12 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 24, paddingTop: 40 },
-  heading: { marginTop: 24, marginBottom: 32, fontSize: 24, fontWeight: 'bold' },
+  heading: {
+    marginTop: 24,
+    marginBottom: 32,
+    fontSize: typeScale.displayLarge,
+    fontWeight: 'bold',
+  },
   input: { alignSelf: 'stretch' },
   spacedBelow: { marginTop: 16 },
   submit: { alignSelf: 'stretch', marginTop: 24 },

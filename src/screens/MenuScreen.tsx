@@ -9,6 +9,7 @@ import { pushNamed } from '../navigation/navigation';
 import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   label: {
     flex: 1,
     marginLeft: LABEL_START - ROW_PADDING - ICON_SIZE,
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: brand.navy,
   },
   divider: { height: 1, marginLeft: LABEL_START, backgroundColor: brand.paleBlue },

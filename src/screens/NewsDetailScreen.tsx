@@ -20,6 +20,7 @@ import { errorText } from '../services/errorText';
 import { savedArticles } from '../services/savedArticles';
 import { fetchArticle, likeArticle } from '../services/stationApi';
 import { brand, roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -243,8 +244,8 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { color: roles.textSecondary, fontSize: 18, marginTop: 16 },
-  error: { color: roles.errorText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  notFound: { color: roles.textSecondary, fontSize: typeScale.heading, marginTop: 16 },
+  error: { color: roles.errorText, fontSize: typeScale.small, marginTop: 8, textAlign: 'center' },
   back: { marginTop: 24 },
   page: { padding: 16, alignItems: 'stretch' },
   pill: {
@@ -255,15 +256,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 12,
   },
-  pillText: { color: brand.white, fontSize: 12 },
-  title: { fontSize: 24, fontWeight: 'bold', lineHeight: 24 * 1.3 },
+  pillText: { color: brand.white, fontSize: typeScale.small },
+  title: { fontSize: typeScale.displayLarge, fontWeight: 'bold', lineHeight: 24 * 1.3 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
-  author: { color: roles.textSecondary, fontSize: 13, flexShrink: 1 },
-  date: { color: roles.textMuted, fontSize: 12 },
+  author: { color: roles.textSecondary, fontSize: typeScale.label, flexShrink: 1 },
+  date: { color: roles.textMuted, fontSize: typeScale.small },
   buttonSpacer: { width: 8 },
   gap4: { width: 4 },
   spacer: { flex: 1 },
-  views: { color: roles.textSecondary, fontSize: 12 },
+  views: { color: roles.textSecondary, fontSize: typeScale.small },
   image: { width: '100%', height: 220, borderRadius: 12, marginBottom: 16 },
   brokenImage: {
     height: 220,
@@ -275,12 +276,12 @@ const styles = StyleSheet.create({
   },
   summary: {
     color: roles.textLead,
-    fontSize: 16,
+    fontSize: typeScale.title,
     fontWeight: '500',
     lineHeight: 16 * 1.5,
     marginBottom: 16,
   },
-  content: { fontSize: 16, lineHeight: 16 * 1.8, marginBottom: 16 },
+  content: { fontSize: typeScale.title, lineHeight: 16 * 1.8, marginBottom: 16 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -289,5 +290,5 @@ const styles = StyleSheet.create({
   },
   action: { borderRadius: 8 },
   actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  actionLabel: { color: roles.textSecondary, fontSize: 12, marginTop: 4 },
+  actionLabel: { color: roles.textSecondary, fontSize: typeScale.small, marginTop: 4 },
 });

@@ -11,6 +11,7 @@ import { ScreenPage } from '../components/ScreenPage';
 import { useLoad } from '../hooks/useLoad';
 import { fetchArticles } from '../services/stationApi';
 import { roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 // The list draws its mounted rows again with each batch it adds; an article that has not
 // changed keeps its card.
@@ -63,6 +64,11 @@ export function NewsScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { color: roles.textSecondary, fontSize: 16, marginTop: 16, marginBottom: 16 },
+  notice: {
+    color: roles.textSecondary,
+    fontSize: typeScale.title,
+    marginTop: 16,
+    marginBottom: 16,
+  },
   list: { paddingVertical: 10 },
 });

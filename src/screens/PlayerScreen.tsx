@@ -15,6 +15,7 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { pop } from '../navigation/navigation';
 import { brand, roles, withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 const OFF = roles.textMuted;
 const EXTRA = roles.textSecondary;
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: brand.white,
-    fontSize: 18,
+    fontSize: typeScale.heading,
     fontWeight: '600',
   },
   artShadow: {
@@ -234,10 +235,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   song: { alignItems: 'center', paddingHorizontal: 24 },
-  songTitle: { color: brand.white, fontSize: 24, fontWeight: 'bold' },
+  songTitle: { color: brand.white, fontSize: typeScale.displayLarge, fontWeight: 'bold' },
   artist: {
     color: withOpacity(brand.white, 0.7),
-    fontSize: 16,
+    fontSize: typeScale.title,
     marginTop: 6,
     textAlign: 'center',
   },
@@ -248,9 +249,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  statusText: { fontWeight: 'bold', fontSize: 12, letterSpacing: 1 },
+  statusText: { fontWeight: 'bold', fontSize: typeScale.small, letterSpacing: 1 },
   headphones: { marginLeft: 12, marginRight: 4 },
-  listeners: { color: withOpacity(brand.white, 0.54), fontSize: 12 },
+  listeners: { color: withOpacity(brand.white, 0.54), fontSize: typeScale.small },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,5 +268,5 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   extra: { alignItems: 'center', minWidth: 56 },
-  extraLabel: { color: EXTRA, fontSize: 11, marginTop: 4 },
+  extraLabel: { color: EXTRA, fontSize: typeScale.caption, marginTop: 4 },
 });

@@ -13,6 +13,7 @@ import type { Podcast } from '../models/Podcast';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { fetchPodcast } from '../services/stationApi';
 import { roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 function PodcastBody({ podcast }: { podcast: Podcast }) {
   const player = useProvider(PlayerProvider);
@@ -79,9 +80,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: roles.imageBackdrop,
   },
-  title: { fontSize: 22, fontWeight: 'bold', marginTop: 24 },
-  presenter: { fontSize: 14, color: roles.textSecondary, marginTop: 8 },
+  title: { fontSize: typeScale.display, fontWeight: 'bold', marginTop: 24 },
+  presenter: { fontSize: typeScale.body, color: roles.textSecondary, marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   listen: { flex: 1 },
-  description: { fontSize: 15, lineHeight: 24, marginTop: 24 },
+  description: { fontSize: typeScale.bodyLarge, lineHeight: 24, marginTop: 24 },
 });

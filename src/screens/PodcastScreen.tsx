@@ -14,6 +14,7 @@ import type { Podcast } from '../models/Podcast';
 import { pushNamed } from '../navigation/navigation';
 import { fetchPodcasts } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 const GAP = 12;
 const PADDING = 12;
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(brand.black, 0.54),
   },
   caption: { paddingHorizontal: 8, paddingVertical: 6 },
-  title: { fontSize: 13, fontWeight: '600' },
-  duration: { fontSize: 11, color: roles.textMuted, marginTop: 2 },
+  title: { fontSize: typeScale.label, fontWeight: '600' },
+  duration: { fontSize: typeScale.caption, color: roles.textMuted, marginTop: 2 },
 });

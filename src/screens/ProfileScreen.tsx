@@ -14,6 +14,7 @@ import { pushNamed } from '../navigation/navigation';
 import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { roles } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type Entry = { icon: string; title: string; route: PlainRoute | null; testID: string };
 
@@ -155,7 +156,7 @@ function SignedIn({ user }: { user: User }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  invite: { fontSize: 18, marginTop: 16, marginBottom: 24 },
+  invite: { fontSize: typeScale.heading, marginTop: 16, marginBottom: 24 },
   list: { padding: 16 },
   who: { alignItems: 'center' },
   avatar: {
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: 100, height: 100 },
-  name: { marginTop: 12, fontSize: 22, fontWeight: 'bold' },
+  name: { marginTop: 12, fontSize: typeScale.display, fontWeight: 'bold' },
   email: { color: roles.textSecondary },
   firstCard: { marginTop: 24 },
   secondCard: { marginTop: 16 },

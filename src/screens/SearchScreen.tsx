@@ -13,6 +13,7 @@ import { errorText } from '../services/errorText';
 import { search } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type Hit = { title: string; subtitle: string; onTap?: () => void };
 
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
   field: {
-    fontSize: 18,
+    fontSize: typeScale.heading,
     paddingVertical: 8,
     borderWidth: 0,
     outlineStyle: 'solid',
@@ -241,5 +242,5 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   failedText: { flex: 1 },
-  header: { fontSize: 18, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+  header: { fontSize: typeScale.heading, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
 });

@@ -7,6 +7,7 @@ import { ScreenPage } from '../components/ScreenPage';
 import { useProvider, useWatch } from '../hooks/useWatch';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { useAppTheme } from '../theme/AppTheme';
+import { typeScale } from '../theme/typeScale';
 
 const MODE_NAMES: Record<ThemeMode, string> = {
   light: 'Claro',
@@ -151,7 +152,12 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  heading: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 12 },
+  heading: {
+    fontSize: typeScale.title,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   themeRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { ApiService } from '../services/ApiService';
 import { settledWithin } from '../services/timeLimit';
 import { brand, withOpacity } from '../theme/colors';
 import { easeIn, elasticOut } from './splashCurves';
+import { typeScale } from '../theme/typeScale';
 
 const ENTRANCE_MS = 1500;
 const FIRST_WAIT_MS = 2000;
@@ -79,7 +80,10 @@ export function SplashScreen() {
       // shell's code is waited for too (it is retried meanwhile), so a start on a failing
       // network does not open an empty page while the splash could still have waited.
       const limit = shownAt + settings.splashLimitMs - LAST_WAIT_MS - DRAW_MARGIN_MS;
-      await settledWithin(Promise.all([loads, screenCodeLoaded()]), Math.max(0, limit - Date.now()));
+      await settledWithin(
+        Promise.all([loads, screenCodeLoaded()]),
+        Math.max(0, limit - Date.now()),
+      );
       await wait(LAST_WAIT_MS);
       if (alive()) replaceNamed('/home');
     };
@@ -135,11 +139,11 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 24,
     color: brand.white,
-    fontSize: 32,
+    fontSize: typeScale.hero,
     fontWeight: 'bold',
     letterSpacing: 1,
   },
-  slogan: { marginTop: 8, color: withOpacity(brand.white, 0.8), fontSize: 14 },
+  slogan: { marginTop: 8, color: withOpacity(brand.white, 0.8), fontSize: typeScale.body },
   barBox: { marginTop: 48, width: 200, height: 3 },
   bar: {
     width: 200,
@@ -147,5 +151,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: withOpacity(brand.white, 0.2),
   },
-  version: { marginTop: 16, color: withOpacity(brand.white, 0.5), fontSize: 12 },
+  version: { marginTop: 16, color: withOpacity(brand.white, 0.5), fontSize: typeScale.small },
 });

@@ -18,6 +18,7 @@ import { StreamProvider } from '../providers/StreamProvider';
 import { pushNamed } from '../navigation/navigation';
 import { fetchLatestVideos } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 /** A video as the backend sends it, read key by key: odd fields show as missing. */
 type Video = JsonObject;
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  onAir: { color: brand.liveRed, fontWeight: 'bold', fontSize: 16 },
+  onAir: { color: brand.liveRed, fontWeight: 'bold', fontSize: typeScale.title },
   offline: { color: roles.textMuted },
   nowCard: { marginTop: 16 },
   nowRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
@@ -190,10 +191,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   nowTexts: { flex: 1, marginLeft: 12 },
-  nowLabel: { color: brand.liveRed, fontSize: 11, fontWeight: 'bold' },
+  nowLabel: { color: brand.liveRed, fontSize: typeScale.caption, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   artist: { color: roles.textSecondary },
-  heading: { fontWeight: 'bold', fontSize: 18, marginTop: 24, marginBottom: 12 },
+  heading: { fontWeight: 'bold', fontSize: typeScale.heading, marginTop: 24, marginBottom: 12 },
   empty: { color: roles.textMuted, textAlign: 'center', paddingVertical: 48 },
   videoCard: { marginBottom: 12 },
   videoTitle: { fontWeight: '600' },

@@ -12,6 +12,7 @@ import { useScreenWidth } from '../hooks/useScreenWidth';
 import { pushNamed } from '../navigation/navigation';
 import { fetchVideos, type VideoItem } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 const GAP = 8;
 const PADDING = 8;
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     textShadowColor: withOpacity(brand.black, 0.5),
     textShadowRadius: 4,
   },
-  title: { fontSize: 12, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 6 },
+  title: { fontSize: typeScale.small, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 6 },
 });

@@ -8,6 +8,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme, MD3LightTheme, useTheme } from './paperParts';
 
 import { brand, withOpacity } from './colors';
+import { typeScale } from './typeScale';
 
 /** Styles of the components that carry the station's look; undefined means "from the scheme". */
 export type ComponentStyles = {
@@ -125,8 +126,8 @@ function light(): AppThemeData {
         background: brand.navy,
         elevation: 8,
         indicatorRadius: 20,
-        selected: { color: brand.skyBlue, fontSize: 12, fontWeight: '600' },
-        unselected: { color: brand.paleBlue, fontSize: 12, fontWeight: '400' },
+        selected: { color: brand.skyBlue, fontSize: typeScale.small, fontWeight: '600' },
+        unselected: { color: brand.paleBlue, fontSize: typeScale.small, fontWeight: '400' },
       },
       card: { background: scheme.surface, elevation: 1, radius: 16 },
       raisedButton: {

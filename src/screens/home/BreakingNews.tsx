@@ -6,6 +6,7 @@ import { AppCard } from '../../components/AppCard';
 import type { Article } from '../../models/Article';
 import { brand } from '../../theme/colors';
 import { LazyRow } from './LazyRow';
+import { typeScale } from '../../theme/typeScale';
 
 const ROW_HEIGHT = 120;
 const CARD_HEIGHT = ROW_HEIGHT - 16;
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 6,
   },
-  badgeText: { color: brand.white, fontSize: 8, fontWeight: 'bold' },
+  badgeText: { color: brand.white, fontSize: typeScale.badge, fontWeight: 'bold' },
   title: { fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { AppCard } from '../../components/AppCard';
 import { NetImage } from '../../components/NetImage';
 import type { Event } from '../../models/Event';
 import { brand, roles, withOpacity } from '../../theme/colors';
+import { typeScale } from '../../theme/typeScale';
 
 export const EVENT_ROW_HEIGHT = 160;
 export const EVENT_CARD_WIDTH = 240;
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   },
   texts: { paddingHorizontal: 10, paddingVertical: 8 },
   title: { fontWeight: 'bold' },
-  date: { fontSize: 12, color: roles.textSecondary, marginTop: 2 },
+  date: { fontSize: typeScale.small, color: roles.textSecondary, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { pushNamed } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
+import { typeScale } from '../../theme/typeScale';
 
 // A stored token whose user is not confirmed yet still counts: its requests carry the token.
 const signedIn = (auth: AuthProvider) => auth.hasSession;
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginLeft: 10 },
+  title: { fontSize: typeScale.heading, fontWeight: 'bold', marginLeft: 10 },
   spacer: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { roles } from '../../theme/colors';
+import { typeScale } from '../../theme/typeScale';
 
 /** Tells that push notifications could not be set up, with a way to try again. */
 export function NotificationNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -30,6 +31,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: 12, color: roles.noticeText },
-  button: { fontSize: 12 },
+  text: { flex: 1, fontSize: typeScale.small, color: roles.noticeText },
+  button: { fontSize: typeScale.small },
 });

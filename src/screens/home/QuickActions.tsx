@@ -8,6 +8,7 @@ import { pushNamed } from '../../navigation/navigation';
 import type { PlainRoute } from '../../navigation/routeNames';
 import { brand } from '../../theme/colors';
 import { SectionHeading } from './SectionHeading';
+import { typeScale } from '../../theme/typeScale';
 
 type QuickAction = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   item: { borderRadius: 12 },
   itemInner: { alignItems: 'center', paddingVertical: 4 },
   tile: { backgroundColor: brand.lightBlue, borderRadius: 12, padding: 14 },
-  label: { fontSize: 12, marginTop: 6, textAlign: 'center', alignSelf: 'stretch' },
+  label: { fontSize: typeScale.small, marginTop: 6, textAlign: 'center', alignSelf: 'stretch' },
 });

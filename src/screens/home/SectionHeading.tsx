@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { typeScale } from '../../theme/typeScale';
 
 type Props = {
   title: string;
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     minHeight: 40,
     marginTop: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold' },
+  title: { fontSize: typeScale.heading, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { Verse } from '../../models/Verse';
 import { pushNamed } from '../../navigation/navigation';
 import { brand, withOpacity } from '../../theme/colors';
+import { typeScale } from '../../theme/typeScale';
 
 const FONT = 16;
 
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   clip: { marginHorizontal: 16, marginVertical: 8, borderRadius: 16, overflow: 'hidden' },
   body: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginLeft: 8 },
+  label: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginLeft: 8 },
   spacer: { flex: 1 },
   text: {
     color: brand.white,
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   reference: { color: withOpacity(brand.white, 0.7), fontWeight: '600', marginTop: 8 },
-  explanation: { color: withOpacity(brand.white, 0.6), fontSize: 13, marginTop: 8 },
+  explanation: { color: withOpacity(brand.white, 0.6), fontSize: typeScale.label, marginTop: 8 },
 });

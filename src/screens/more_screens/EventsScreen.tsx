@@ -8,6 +8,7 @@ import { upcomingEventsReply } from '../../services/stationApi';
 import { roles } from '../../theme/colors';
 import { StationListScreen } from './StationListScreen';
 import { ItemRow, PictureSquare } from './StationRow';
+import { typeScale } from '../../theme/typeScale';
 
 function EventCard({ event }: { event: JsonObject }) {
   const image = textOrNone(event, 'image');
@@ -58,5 +59,5 @@ export function EventsScreen() {
 
 const styles = StyleSheet.create({
   location: { color: roles.textMuted },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: typeScale.small },
 });
