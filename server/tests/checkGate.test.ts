@@ -54,4 +54,18 @@ describe('password check gate', () => {
     next.leave();
     expect(await started([later])).toEqual([true]);
   });
+
+  it('lets a key wait its turn up to its waiting share, then refuses it', async () => {
+    const gate = new CheckGate({ perKey: 1, perKeyWaiting: 2, running: 10, waiting: 10 });
+    const same = [1, 2, 3].map(() => entered(gate.enter(['address:1'])));
+    expect(gate.enter(['address:1']).kind).toBe('busy');
+    // Another key is not held up by the one that waits.
+    const other = entered(gate.enter(['address:2']));
+    expect(await started([...same, other])).toEqual([true, false, false, true]);
+    same[0]?.leave();
+    expect(await started(same)).toEqual([true, true, false]);
+    same[1]?.leave();
+    expect(await started(same)).toEqual([true, true, true]);
+    expect(gate.enter(['address:1']).kind).toBe('entered');
+  });
 });
