@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.expo/*',
       'android/*',
       'ios/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {

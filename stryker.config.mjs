@@ -11,7 +11,13 @@ export const FOLDERS = [
 ];
 
 // Tests, fakes and test support are not the code under test.
-export const IGNORED = ['!**/*.test.ts', '!**/*.test.tsx', '!**/fake*.ts', '!**/fake*.tsx', '!server/tests/**'];
+export const IGNORED = [
+  '!**/*.test.ts',
+  '!**/*.test.tsx',
+  '!**/fake*.ts',
+  '!**/fake*.tsx',
+  '!server/tests/**',
+];
 
 export default {
   testRunner: 'jest',
@@ -31,5 +37,14 @@ export default {
   jsonReporter: { fileName: 'reports/mutation/all.report.json' },
   clearTextReporter: { allowColor: false, logTests: false },
   tempDirName: '.stryker-tmp',
-  ignorePatterns: ['dist', 'e2e/out', 'bench/out', 'server/data', 'reports', 'android', 'ios', '.expo'],
+  ignorePatterns: [
+    'dist',
+    'e2e/out',
+    'bench/out',
+    'server/data',
+    'reports',
+    'android',
+    'ios',
+    '.expo',
+  ],
 };

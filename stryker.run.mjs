@@ -15,7 +15,9 @@ const args = process.argv.slice(2);
 const named = args.filter((a) => !a.startsWith('-')).map((f) => f.replace(/\/$/, ''));
 const unknown = named.filter((f) => !FOLDERS.includes(f));
 if (unknown.length > 0) {
-  console.error(`Not a mutation-tested folder: ${unknown.join(', ')} (one of ${FOLDERS.join(', ')})`);
+  console.error(
+    `Not a mutation-tested folder: ${unknown.join(', ')} (one of ${FOLDERS.join(', ')})`,
+  );
   process.exit(2);
 }
 const concurrency = args.find((a) => a.startsWith('--concurrency='))?.split('=')[1];
@@ -32,8 +34,12 @@ for (const folder of named.length > 0 ? named : FOLDERS) {
     ...(concurrency ? { concurrency: Number(concurrency) } : {}),
     ...(args.includes('--force') ? { force: true } : {}),
   }).runMutationTest();
-  const counted = results.filter((m) => !['CompileError', 'RuntimeError', 'Ignored'].includes(m.status));
+  const counted = results.filter(
+    (m) => !['CompileError', 'RuntimeError', 'Ignored'].includes(m.status),
+  );
   const detected = counted.filter((m) => m.status === 'Killed' || m.status === 'Timeout').length;
-  scores.push(`${folder}: ${detected}/${counted.length} (${((100 * detected) / Math.max(1, counted.length)).toFixed(1)} %)`);
+  scores.push(
+    `${folder}: ${detected}/${counted.length} (${((100 * detected) / Math.max(1, counted.length)).toFixed(1)} %)`,
+  );
 }
 console.log(`\nMutation score per folder:\n  ${scores.join('\n  ')}`);
