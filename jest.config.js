@@ -27,7 +27,7 @@ const NATIVE_TESTS = [
   '<rootDir>/index.test.ts',
 ];
 const WEB_TESTS = [
-  '<rootDir>/src/platform/**/web.test.ts',
+  '<rootDir>/src/platform/**/web.test.ts?(x)',
   '<rootDir>/src/platform/**/webCrypto.test.ts',
   '<rootDir>/src/platform/ports.test.ts',
   '<rootDir>/index.web.test.ts',
@@ -52,7 +52,7 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const packageParts = Object.fromEntries(
   Object.entries(PACKAGE_PARTS).flatMap(([name, parts]) =>
     parts.map((part) => {
-      require.resolve(`${name}/${part}`, { paths: [__dirname] });
+      require.resolve(`${name}/${part}`);
       return [`^${escape(`${name}/${part}`)}$`, `<rootDir>/node_modules/${name}`];
     }),
   ),
@@ -82,7 +82,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.tsx?$'],
     },
     {
       ...app,
