@@ -69,16 +69,13 @@ test('the news list reloads on a mouse or a finger pull from the top, while shor
     assert.ok((await list.locator('[data-testid^="news.card."]').count()) > 0);
 
     // Short of the threshold, or scrolled down: no load, and the card under the drag stays shut.
-    // Each is checked after a full pull that follows it has loaded and landed: a load or an
-    // opened card of the drags before would have come first.
-    const pullLands = async (count: number) => {
-      await mousePull(page, list, 120);
-      await sentTimes(page, sent, NEWS, count);
-      await visible(page, 'pullToRefresh.spinner').waitFor({ state: 'detached' });
-    };
+    // Each is checked after something that follows it: a load or an opened card of the drags
+    // before would have come first.
     await mousePull(page, list, 40);
     await touchPull(page, list, 40);
-    await pullLands(4);
+    await mousePull(page, list, 120);
+    await sentTimes(page, sent, NEWS, 4);
+    await visible(page, 'pullToRefresh.spinner').waitFor({ state: 'detached' });
     assert.equal(sent.filter((p) => p === NEWS).length, 4, 'a short drag loads nothing');
     assert.doesNotMatch(page.url(), /detail/);
     // A finger moving up still scrolls the list.
@@ -87,14 +84,12 @@ test('the news list reloads on a mouse or a finger pull from the top, while shor
     assert.ok((await list.evaluate((el) => el.scrollTop)) > 100, 'the list scrolls');
     await mousePull(page, list, 150);
     await touchPull(page, list, 150);
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await pullLands(5);
-    assert.equal(sent.filter((p) => p === NEWS).length, 5, 'a pull down the list loads nothing');
-
-    // A click still opens the card under it.
+    // A click still opens the card under it; a load of the pulls down the list would have
+    // gone out before.
     const card = list.locator('[data-testid^="news.card."]').filter({ visible: true }).first();
     await card.click();
     await page.waitForURL(/\/news\/detail/);
+    assert.equal(sent.filter((p) => p === NEWS).length, 4, 'a pull down the list loads nothing');
   });
 });
 
