@@ -13,7 +13,9 @@ const { Stryker } = await import(pathToFileURL(join(core, 'dist/src/stryker.js')
 
 const args = process.argv.slice(2);
 const named = args.filter((a) => !a.startsWith('-')).map((f) => f.replace(/\/$/, ''));
-const unknown = named.filter((f) => !FOLDERS.includes(f));
+// A folder, or a single file of one (its results are kept apart from the folder's).
+const isFile = (f) => /\.tsx?$/.test(f) && FOLDERS.some((folder) => f.startsWith(`${folder}/`));
+const unknown = named.filter((f) => !FOLDERS.includes(f) && !isFile(f));
 if (unknown.length > 0) {
   console.error(
     `Not a mutation-tested folder: ${unknown.join(', ')} (one of ${FOLDERS.join(', ')})`,
@@ -28,7 +30,7 @@ for (const folder of named.length > 0 ? named : FOLDERS) {
   console.log(`\n== ${folder}`);
   const results = await new Stryker({
     configFile: 'stryker.config.mjs',
-    mutate: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
+    mutate: isFile(folder) ? [folder] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
     incrementalFile: `reports/mutation/${slug}.json`,
     jsonReporter: { fileName: `reports/mutation/${slug}.report.json` },
     ...(concurrency ? { concurrency: Number(concurrency) } : {}),
