@@ -58,8 +58,20 @@ const packageParts = Object.fromEntries(
   ),
 );
 
-// Mutation runs copy the project into a sandbox folder inside it.
+// Mutation runs copy the project into a sandbox folder inside it, and test each folder's
+// mutants with that folder's own tests (MUTATION_TESTS names the folder).
 const MUTATION_SANDBOX = '<rootDir>/.stryker-tmp/';
+const mutationTests = process.env.MUTATION_TESTS;
+const ownTestsOnly = (project) =>
+  mutationTests
+    ? {
+        ...project,
+        testPathIgnorePatterns: [
+          ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+          `^(?!<rootDir>/${mutationTests}/)`,
+        ],
+      }
+    : project;
 
 const app = {
   restoreMocks: true,
@@ -110,5 +122,5 @@ module.exports = {
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
-  ],
+  ].map(ownTestsOnly),
 };

@@ -28,6 +28,8 @@ const scores = [];
 for (const folder of named.length > 0 ? named : FOLDERS) {
   const slug = folder.replaceAll('/', '_');
   console.log(`\n== ${folder}`);
+  // Read by jest.config.js: the folder's own tests judge its mutants.
+  process.env.MUTATION_TESTS = FOLDERS.find((f) => folder === f || folder.startsWith(`${f}/`));
   const results = await new Stryker({
     configFile: 'stryker.config.mjs',
     mutate: isFile(folder) ? [folder] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
