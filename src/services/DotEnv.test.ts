@@ -23,6 +23,19 @@ describe('DotEnv', () => {
     expect(DotEnv.isLoaded).toBe(false);
   });
 
+  it('reads each KEY=VALUE line, trimmed; comments, blank keys and other lines are skipped', () => {
+    DotEnv.load('  # SECRET=1\n=sem chave\n  NAME = Rádio Marezal  \nSLOGAN=a=b\nsó texto\n');
+    expect(DotEnv.isLoaded).toBe(true);
+    expect(['NAME', 'SLOGAN', '# SECRET', 'SECRET', '', 'só texto'].map(DotEnv.get)).toEqual([
+      'Rádio Marezal',
+      'a=b',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('is an error of the reader to ask before the file is loaded', () => {
     expect(() => ApiService.baseUrl).toThrow(DotEnvError);
   });
