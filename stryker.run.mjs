@@ -30,14 +30,22 @@ for (const folder of named.length > 0 ? named : FOLDERS) {
   console.log(`\n== ${folder}`);
   // Read by jest.config.js: the folder's own tests judge its mutants.
   process.env.MUTATION_TESTS = FOLDERS.find((f) => folder === f || folder.startsWith(`${f}/`));
-  const results = await new Stryker({
-    configFile: 'stryker.config.mjs',
-    mutate: isFile(folder) ? [folder] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
-    incrementalFile: `reports/mutation/${slug}.json`,
-    jsonReporter: { fileName: `reports/mutation/${slug}.report.json` },
-    ...(concurrency ? { concurrency: Number(concurrency) } : {}),
-    ...(args.includes('--force') ? { force: true } : {}),
-  }).runMutationTest();
+  let results;
+  try {
+    results = await new Stryker({
+      configFile: 'stryker.config.mjs',
+      mutate: isFile(folder) ? [folder] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
+      incrementalFile: `reports/mutation/${slug}.json`,
+      jsonReporter: { fileName: `reports/mutation/${slug}.report.json` },
+      ...(concurrency ? { concurrency: Number(concurrency) } : {}),
+      ...(args.includes('--force') ? { force: true } : {}),
+    }).runMutationTest();
+  } catch (e) {
+    // A mutant that crashes the test process past Stryker's retries ends the folder's run.
+    scores.push(`${folder}: the run failed (${e instanceof Error ? e.message.split('\n')[0] : e})`);
+    process.exitCode = 1;
+    continue;
+  }
   const counted = results.filter(
     (m) => !['CompileError', 'RuntimeError', 'Ignored'].includes(m.status),
   );
