@@ -20,6 +20,12 @@ describe('DotEnv', () => {
 
   it.each([null, undefined, '', ' \n\r\n'])('rejects the missing or empty file %p', (text) => {
     expect(() => DotEnv.load(text)).toThrow(DotEnvError);
+    expect(() => DotEnv.load(text)).toThrow(
+      expect.objectContaining({
+        name: 'DotEnvError',
+        message: 'Arquivo de configuração .env ausente ou vazio',
+      }),
+    );
     expect(DotEnv.isLoaded).toBe(false);
   });
 
@@ -38,5 +44,6 @@ describe('DotEnv', () => {
 
   it('is an error of the reader to ask before the file is loaded', () => {
     expect(() => ApiService.baseUrl).toThrow(DotEnvError);
+    expect(() => DotEnv.get('API_BASE_URL')).toThrow('Configuração lida antes de carregar o .env');
   });
 });
