@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const jest = require('eslint-plugin-jest');
 
 // The app's layers, lowest first: each may import only from the layers below it. The settings
 // are plain values that the transport already needs; theme and navigation sit beside the
@@ -42,6 +43,8 @@ module.exports = defineConfig([
       '.expo/*',
       'android/*',
       'ios/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {
@@ -56,6 +59,25 @@ module.exports = defineConfig([
     ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The unit tests: no focused or skipped test reaches CI, and every test asserts.
+    files: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'jest/**/*.test.ts',
+      '*.test.ts',
+    ],
+    plugins: { jest },
+    languageOptions: { globals: jest.environments.globals.globals },
+    rules: {
+      'jest/no-focused-tests': 'error',
+      'jest/no-disabled-tests': 'error',
+      'jest/valid-expect': 'error',
+      'jest/expect-expect': ['error', { assertFunctionNames: ['expect'] }],
     },
   },
 ]);

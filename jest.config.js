@@ -27,23 +27,55 @@ const NATIVE_TESTS = [
   '<rootDir>/index.test.ts',
 ];
 const WEB_TESTS = [
-  '<rootDir>/src/platform/**/web.test.ts',
+  '<rootDir>/src/platform/**/web.test.ts?(x)',
   '<rootDir>/src/platform/**/webCrypto.test.ts',
   '<rootDir>/src/platform/ports.test.ts',
   '<rootDir>/index.web.test.ts',
 ];
 
 // Adapters import the parts of a package they use rather than its index; a test mocks the
-// package by name, so each part resolves to the package itself.
-const packageParts = {
-  '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications',
-  '^expo-audio/build/.+$': '<rootDir>/node_modules/expo-audio',
-  '^@react-native-firebase/app/dist/module/internal/registry/app$':
-    '<rootDir>/node_modules/@react-native-firebase/app',
+// package by name, so each of those parts resolves to the package itself. Only the parts the
+// adapters import are listed, and each must exist: a part that is missing or not listed fails
+// to resolve instead of passing as the mock.
+const PACKAGE_PARTS = {
+  'expo-notifications': [
+    'build/NotificationChannelManager.types',
+    'build/Notifications.types',
+    'build/NotificationsHandler',
+    'build/scheduleNotificationAsync',
+    'build/setNotificationChannelAsync',
+  ],
+  'expo-audio': ['build/ExpoAudio'],
+  '@react-native-firebase/app': ['dist/module/internal/registry/app'],
 };
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const packageParts = Object.fromEntries(
+  Object.entries(PACKAGE_PARTS).flatMap(([name, parts]) =>
+    parts.map((part) => {
+      require.resolve(`${name}/${part}`);
+      return [`^${escape(`${name}/${part}`)}$`, `<rootDir>/node_modules/${name}`];
+    }),
+  ),
+);
+
+// Mutation runs copy the project into a sandbox folder inside it, and test each folder's
+// mutants with that folder's own tests (MUTATION_TESTS names the folder).
+const MUTATION_SANDBOX = '<rootDir>/.stryker-tmp/';
+const mutationTests = process.env.MUTATION_TESTS;
+const ownTestsOnly = (project) =>
+  mutationTests
+    ? {
+        ...project,
+        testPathIgnorePatterns: [
+          ...(project.testPathIgnorePatterns ?? ['/node_modules/']),
+          `^(?!<rootDir>/${mutationTests}/)`,
+        ],
+      }
+    : project;
 
 const app = {
   restoreMocks: true,
+  modulePathIgnorePatterns: [MUTATION_SANDBOX],
   testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   globalSetup: '<rootDir>/jest/warmTransformCache.js',
@@ -62,7 +94,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.tsx?$'],
     },
     {
       ...app,
@@ -75,15 +107,20 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/jest/webEnvironment.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/rejections.ts'],
+      setupFilesAfterEnv: [],
       testMatch: WEB_TESTS,
     },
     {
       displayName: 'node',
       restoreMocks: true,
+      modulePathIgnorePatterns: [MUTATION_SANDBOX],
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
-  ],
+  ].map(ownTestsOnly),
 };

@@ -54,13 +54,12 @@ test('search lists the hits by kind and opens a news hit', async () => {
     });
     await field.pressSequentially('F');
     await field.press('Enter');
-    await page.waitForTimeout(300);
-    assert.deepEqual(searches, [], 'one character does not search');
-
+    // Checked once the next search has gone out and answered: a search for the one character
+    // would have gone out before it.
     await field.fill(query);
     await field.press('Enter');
     await visibleText(page, 'Notícias').waitFor();
-    assert.deepEqual(searches, [`?q=${query}`]);
+    assert.deepEqual(searches, [`?q=${query}`], 'one character does not search');
 
     await visibleText(page, String(article.title)).click();
     await page.waitForURL(/\/news\/detail/);
@@ -85,15 +84,17 @@ test('a video opens the embedded player on the id found in its address', async (
       .click();
     await visible(page, 'video.cell').waitFor();
 
-    if (unplayable) {
-      await visibleText(page, String(unplayable.title)).click();
-      await page.waitForTimeout(300);
-      assert.match(page.url(), /\/videos$/, 'a video without an address opens nothing');
-    }
+    const opened: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) opened.push(new URL(f.url()).pathname);
+    });
+    if (unplayable) await visibleText(page, String(unplayable.title)).click();
 
     await visibleText(page, String(watch.title)).click();
     const frame = page.locator('[data-testid="video.frame"]').filter({ visible: true });
     await frame.waitFor();
+    // A screen opened by the video without an address would have come before the player.
+    assert.deepEqual(opened, ['/video-player'], 'a video without an address opens nothing');
     const player = page
       .frameLocator('[data-testid="video.frame"] >> visible=true')
       .locator('iframe');

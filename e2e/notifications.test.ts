@@ -32,8 +32,12 @@ test('the browser shows no push notice and registers no token, with the backend 
 
 test('a browser without notifications says so, and "Tentar de novo" runs the set-up again', async () => {
   await journey('notifications-no-local', async ({ page, openHome }) => {
+    // The browser starts without the Notification API; it comes back before the retry, so
+    // only a set-up that really runs again can clear the notice.
     await page.addInitScript(() => {
-      delete (window as { Notification?: unknown }).Notification;
+      const w = window as { Notification?: unknown; hiddenNotification?: unknown };
+      w.hiddenNotification = w.Notification;
+      delete w.Notification;
     });
     await openHome();
     const notice = page.getByText(
@@ -41,9 +45,12 @@ test('a browser without notifications says so, and "Tentar de novo" runs the set
       { exact: true },
     );
     await notice.waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      const w = window as { Notification?: unknown; hiddenNotification?: unknown };
+      w.Notification = w.hiddenNotification;
+    });
     await page.getByText('Tentar de novo', { exact: true }).click();
-    // The retry finishes at once on the web; give a redraw the time it would take.
-    await page.waitForTimeout(500);
-    assert.equal(await notice.count(), 1);
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByText(NOTICE).count(), 0, 'another notice after the retry');
   });
 });

@@ -69,9 +69,14 @@ test('the news list reloads on a mouse or a finger pull from the top, while shor
     assert.ok((await list.locator('[data-testid^="news.card."]').count()) > 0);
 
     // Short of the threshold, or scrolled down: no load, and the card under the drag stays shut.
+    // Each is checked after something that follows it: a load or an opened card of the drags
+    // before would have come first.
     await mousePull(page, list, 40);
     await touchPull(page, list, 40);
-    await page.waitForTimeout(300);
+    await mousePull(page, list, 120);
+    await sentTimes(page, sent, NEWS, 4);
+    await visible(page, 'pullToRefresh.spinner').waitFor({ state: 'detached' });
+    assert.equal(sent.filter((p) => p === NEWS).length, 4, 'a short drag loads nothing');
     assert.doesNotMatch(page.url(), /detail/);
     // A finger moving up still scrolls the list.
     const { x, y } = await topOf(list);
@@ -79,13 +84,12 @@ test('the news list reloads on a mouse or a finger pull from the top, while shor
     assert.ok((await list.evaluate((el) => el.scrollTop)) > 100, 'the list scrolls');
     await mousePull(page, list, 150);
     await touchPull(page, list, 150);
-    await page.waitForTimeout(500);
-    assert.equal(sent.filter((p) => p === NEWS).length, 3);
-
-    // A click still opens the card under it.
+    // A click still opens the card under it; a load of the pulls down the list would have
+    // gone out before.
     const card = list.locator('[data-testid^="news.card."]').filter({ visible: true }).first();
     await card.click();
     await page.waitForURL(/\/news\/detail/);
+    assert.equal(sent.filter((p) => p === NEWS).length, 4, 'a pull down the list loads nothing');
   });
 });
 
@@ -113,13 +117,14 @@ test('a pull on the home feed sends its five requests again, keeps the spinner u
     await sentTimes(page, sent, '/banners', 2);
     await mousePull(page, feed, 120);
     await touchPull(page, feed, 120);
-    await page.waitForTimeout(300);
-    assert.equal(sent.filter((p) => p === FEED[0]).length, 2, 'one pass at a time');
     assert.ok(await spinner.isVisible(), 'the spinner stays while the pass runs');
 
     letBannersGo();
     await sentTimes(page, sent, '/events?upcoming=true', 2);
     await spinner.waitFor({ state: 'detached' });
+    // Once the pass has ended: a second one started by the pulls meanwhile would have sent
+    // its requests at the pull.
+    assert.equal(sent.filter((p) => p === FEED[0]).length, 2, 'one pass at a time');
     assert.deepEqual(
       sent.slice(before).filter((p) => FEED.includes(p)),
       FEED,

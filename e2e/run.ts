@@ -1,6 +1,6 @@
 // Builds the web app against a throw-away backend address, then runs the browser journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -24,8 +24,10 @@ async function main(): Promise<void> {
 
   console.log(`Building the web app for a backend on port ${apiPort}…`);
   const built = exportWeb(root, webDir, { APP_ENV_FILE: envFile });
-  rmSync(envDir, { recursive: true, force: true });
-  if (built !== 0) process.exit(built);
+  if (built !== 0) {
+    rmSync(envDir, { recursive: true, force: true });
+    process.exit(built);
+  }
 
   const requested = process.argv.slice(2);
   const files =
@@ -35,9 +37,21 @@ async function main(): Promise<void> {
           .filter((f) => f.endsWith('.test.ts'))
           .sort()
           .map((f) => join('e2e', f));
+  // A skipped or todo journey passes silently in node's runner; this run refuses it.
+  const skipsFile = join(envDir, 'skipped.txt');
   const run = spawnSync(
     'npx',
-    ['tsx', '--test', '--test-concurrency=1', '--test-timeout=600000', ...files],
+    [
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=600000',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(__dirname, 'lib', 'skipReporter.mjs')}`,
+      `--test-reporter-destination=${skipsFile}`,
+      ...files,
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -51,6 +65,17 @@ async function main(): Promise<void> {
     },
   );
   rmSync(webDir, { recursive: true, force: true });
+  let skipped = '';
+  try {
+    skipped = readFileSync(skipsFile, 'utf8');
+  } catch {
+    // No reporter output: the runner itself failed, which its status says.
+  }
+  rmSync(envDir, { recursive: true, force: true });
+  if (skipped !== '') {
+    console.error(`\nSkipped and todo tests are not allowed:\n${skipped}`);
+    process.exit(1);
+  }
   process.exit(run.status ?? 1);
 }
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { journey, openByAddress, type App, type Json } from './lib/harness';
-import { visibleText } from './lib/screenChecks';
+import { visible, visibleText } from './lib/screenChecks';
 
 const list = (reply: Json) => reply.data as Json[];
 
@@ -19,50 +19,66 @@ async function entry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
 }
 
-test('every menu entry opens its screen, and the station screens show the backend’s content', async () => {
+test('every menu entry opens its screen, and each screen shows its own content', async () => {
   await journey('station-menu', async (app) => {
     const { page } = app;
     const firstOf = async (path: string, read: (item: Json) => string) =>
       read(list(await app.backend.get(path))[0]!);
     const verse = (await app.backend.get('/verse/daily')).data as Json;
-    const content: Record<string, string | null> = {
-      Programação: await firstOf('/schedule', (s) => (s.program as Json).title as string),
-      Eventos: await firstOf('/events?upcoming=true', (e) => e.title as string),
-      Promoções: await firstOf('/promotions/active', (p) => p.title as string),
-      Versículo: `"${String(verse.text)}"`,
-      'Pedidos de Oração': await firstOf('/prayers', (p) => p.request as string),
-      Locutores: await firstOf('/presenters', (p) => p.name as string),
-    };
-    const routes: [string, string][] = [
-      ['Home', 'home'],
-      ['Ao Vivo', 'tv'],
-      ['TV', 'tv'],
-      ['Notícias', 'news'],
-      ['Programação', 'schedule'],
-      ['Podcasts', 'podcasts'],
-      ['Vídeos', 'videos'],
-      ['Galeria', 'gallery'],
-      ['Eventos', 'events'],
-      ['Promoções', 'promotions'],
-      ['Devocional', 'verse'],
-      ['Versículo', 'verse'],
-      ['Plano de Leitura', 'verse'],
-      ['Pedidos de Oração', 'prayer'],
-      ['Pedido Musical', 'music-request'],
-      ['Locutores', 'presenters'],
-      ['Parceiros', 'home'],
-      ['Publicidade', 'home'],
-      ['Contato', 'home'],
-      ['Configurações', 'settings'],
+    const verseText = `"${String(verse.text)}"`;
+    const article = await firstOf('/articles?page=1&per_page=20', (a) => a.title as string);
+    const podcast = await firstOf('/podcasts', (p) => p.title as string);
+    const video = await firstOf('/videos', (v) => v.title as string);
+    const byText = (value: string) => () => visibleText(page, value);
+    const byId = (id: string) => () => visible(page, id);
+    // A home shell of its own opens on top of the menu, on its first tab.
+    const homeShell = byId('home.feed');
+    const entries: [label: string, path: string, content: () => Locator][] = [
+      ['Home', 'home', homeShell],
+      ['Ao Vivo', 'tv', byId('tv.listen')],
+      ['TV', 'tv', byId('tv.listen')],
+      ['Notícias', 'news', byText(article)],
+      [
+        'Programação',
+        'schedule',
+        byText(await firstOf('/schedule', (s) => (s.program as Json).title as string)),
+      ],
+      ['Podcasts', 'podcasts', byText(podcast)],
+      ['Vídeos', 'videos', byText(video)],
+      ['Galeria', 'gallery', byId('gallery.tile')],
+      [
+        'Eventos',
+        'events',
+        byText(await firstOf('/events?upcoming=true', (e) => e.title as string)),
+      ],
+      [
+        'Promoções',
+        'promotions',
+        byText(await firstOf('/promotions/active', (p) => p.title as string)),
+      ],
+      ['Devocional', 'verse', byText(verseText)],
+      ['Versículo', 'verse', byText(verseText)],
+      ['Plano de Leitura', 'verse', byText(verseText)],
+      [
+        'Pedidos de Oração',
+        'prayer',
+        byText(await firstOf('/prayers', (p) => p.request as string)),
+      ],
+      ['Pedido Musical', 'music-request', byId('music.artist')],
+      ['Locutores', 'presenters', byText(await firstOf('/presenters', (p) => p.name as string))],
+      ['Parceiros', 'home', homeShell],
+      ['Publicidade', 'home', homeShell],
+      ['Contato', 'home', homeShell],
+      ['Configurações', 'settings', byId('settings.push')],
     ];
 
     await openMenu(app);
-    for (const [label, path] of routes) {
+    for (const [label, path, content] of entries) {
       await entry(page, label);
       await page.waitForURL(new RegExp(`/${path}$`));
-      const text = content[label];
-      if (text) await visibleText(page, text).waitFor({ timeout: 10_000 });
-      if (label === 'Galeria') await page.getByTestId('gallery.tile').first().waitFor();
+      await content()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => assert.fail(`"${label}" opened /${path}, but its content is not shown`));
       await page.goBack();
       await page.waitForURL(/\/menu$/);
     }

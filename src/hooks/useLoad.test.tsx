@@ -152,22 +152,27 @@ describe('useLoad', () => {
     expect(seen.some((s) => s.status === 'ready' && s.value !== 'recarregado')).toBe(false);
   });
 
-  it('aborts the run when the view closes, and nothing lands after', async () => {
-    const reply = deferred<string>();
+  // React drops a state update of a closed view by itself, so what must not happen after the
+  // close is the rest of the run: its signal is aborted, and a load of several steps stops.
+  it('aborts the run when the view closes, and nothing of it runs after', async () => {
+    const firstStep = deferred<string>();
+    const secondStep = jest.fn(async (_signal: AbortSignal) => 'segunda parte');
     let signal: AbortSignal | null = null;
     const view = render(
       <Probe
-        load={(s) => {
+        load={async (s) => {
           signal = s;
-          return reply.promise;
+          const first = await firstStep.promise;
+          if (s.aborted) return first;
+          return secondStep(s);
         }}
       />,
     );
-    const before = seen.length;
+    expect(signal!.aborted).toBe(false);
     view.unmount();
     expect(signal!.aborted).toBe(true);
-    await act(async () => reply.resolve('tarde'));
-    expect(seen).toHaveLength(before);
+    await act(async () => firstStep.resolve('tarde'));
+    expect(secondStep).not.toHaveBeenCalled();
   });
 
   it('with onOpen false waits for the first refresh', async () => {

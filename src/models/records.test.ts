@@ -44,7 +44,8 @@ const article = {
 };
 
 describe('Article.fromJson', () => {
-  it('keeps its fields', () => {
+  it('keeps its fields, frozen', () => {
+    expect(Object.isFrozen(Article.fromJson(make(article)))).toBe(true);
     expect({ ...Article.fromJson(make(article)) }).toEqual({
       id: 12,
       title: 'Culto de louvor',
@@ -217,6 +218,11 @@ describe('the other records', () => {
       { title: 'Vigília', image: null, startDate: '2025-04-01' },
     ],
     [
+      'an event with an image',
+      () => Event.fromJson(make(event, { image: '"https://img/e.jpg"' })),
+      { image: 'https://img/e.jpg' },
+    ],
+    [
       'a verse',
       () => Verse.fromJson(make(verse)),
       {
@@ -274,6 +280,9 @@ describe('the other records', () => {
     ],
     ['a banner without image', () => Banner.fromJson(make(banner, { image: 'null' }))],
     ['a banner with link_type 1', () => Banner.fromJson(make(banner, { link_type: '1' }))],
+    ['a banner with link_value 1', () => Banner.fromJson(make(banner, { link_value: '1' }))],
+    ['an event with end_date 5', () => Event.fromJson(make(event, { end_date: '5' }))],
+    ['NowPlaying with album 5', () => NowPlaying.fromJson(make({ album: '5' }))],
     ['an event without type', () => Event.fromJson(make(event, { type: REMOVE }))],
     ['an event with start_date null', () => Event.fromJson(make(event, { start_date: 'null' }))],
     ['a verse with chapter 23.0', () => Verse.fromJson(make(verse, { chapter: '23.0' }))],

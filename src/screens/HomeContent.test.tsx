@@ -342,7 +342,7 @@ describe('HomeContent: header and notice', () => {
     open();
     await passes();
     fireEvent.press(screen.getByText('Tentar de novo'));
-    await screen.findByText('Notificação: FCM: recusado');
+    expect(await screen.findByText('Notificação: FCM: recusado')).toBeOnTheScreen();
   });
 });
 

@@ -13,7 +13,12 @@ export function VideoPlayerScreen({ url, title }: { url: string; title: string }
     <View style={styles.fill}>
       <ScreenAppBar title={title !== '' ? title : 'Vídeo'} />
       <View style={styles.fill}>
-        <VideoView html={page} baseUrl={settings.siteOrigin} testID="video.view" />
+        <VideoView
+          html={page}
+          baseUrl={settings.siteOrigin}
+          playerOrigin={`https://${settings.youtube.embedHost}`}
+          testID="video.view"
+        />
       </View>
     </View>
   );

@@ -20,10 +20,30 @@ describe('DotEnv', () => {
 
   it.each([null, undefined, '', ' \n\r\n'])('rejects the missing or empty file %p', (text) => {
     expect(() => DotEnv.load(text)).toThrow(DotEnvError);
+    expect(() => DotEnv.load(text)).toThrow(
+      expect.objectContaining({
+        name: 'DotEnvError',
+        message: 'Arquivo de configuração .env ausente ou vazio',
+      }),
+    );
     expect(DotEnv.isLoaded).toBe(false);
+  });
+
+  it('reads each KEY=VALUE line, trimmed; comments, blank keys and other lines are skipped', () => {
+    DotEnv.load('  # SECRET=1\n=sem chave\n  NAME = Rádio Marezal  \nSLOGAN=a=b\nsó texto\n');
+    expect(DotEnv.isLoaded).toBe(true);
+    expect(['NAME', 'SLOGAN', '# SECRET', 'SECRET', '', 'só texto'].map(DotEnv.get)).toEqual([
+      'Rádio Marezal',
+      'a=b',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('is an error of the reader to ask before the file is loaded', () => {
     expect(() => ApiService.baseUrl).toThrow(DotEnvError);
+    expect(() => DotEnv.get('API_BASE_URL')).toThrow('Configuração lida antes de carregar o .env');
   });
 });

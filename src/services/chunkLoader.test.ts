@@ -23,6 +23,7 @@ describe('a lazily loaded chunk', () => {
     loader.subscribe(() => states.push(loader.state));
 
     const round = loader.load();
+    // eslint-disable-next-line jest/valid-expect -- awaited below, once the timers have run
     const failed = expect(round).rejects.toThrow('offline');
     await jest.advanceTimersByTimeAsync(99);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -59,6 +60,7 @@ describe('a lazily loaded chunk', () => {
     const net = network();
     const loader = new ChunkLoader(fetch, { delaysMs: [10_000], networkReturns: net.returns });
     const round = loader.load();
+    // eslint-disable-next-line jest/valid-expect -- awaited below, once the timers have run
     const failed = expect(round).rejects.toThrow('offline');
     await jest.advanceTimersByTimeAsync(0);
     net.back();

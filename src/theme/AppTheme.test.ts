@@ -1,3 +1,6 @@
+import { DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { MD3LightTheme } from 'react-native-paper';
+
 import { AppTheme } from './AppTheme';
 
 const lightScheme = {
@@ -39,6 +42,38 @@ const luminance = (colour: string) => {
   const [r = 0, g = 0, b = 0] = rgb(colour);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 };
+
+const COLOUR = /^(#[0-9A-F]{6}|rgba?\(\d+, \d+, \d+(, [\d.]+)?\)|transparent)$/i;
+
+/** Every leaf of a nested colour table with its path, e.g. ['elevation.level1', 'rgb(…)']. */
+function leaves(table: object, prefix = ''): [string, unknown][] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === 'object' && value !== null
+      ? leaves(value, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, value]],
+  );
+}
+
+describe('what Paper and React Navigation read of the themes', () => {
+  it.each(['light', 'dark'] as const)('the %s theme gives each of their roles a colour', (name) => {
+    const theme = AppTheme[name];
+    // A role that is missing or not a colour draws its components transparent or black.
+    const paperRoles = leaves(MD3LightTheme.colors).map(([path]) => path);
+    const ours = new Map(leaves(theme.colors));
+    expect(paperRoles.filter((role) => !COLOUR.test(String(ours.get(role))))).toEqual([]);
+    const navigationRoles = Object.keys(NavigationLight.colors);
+    expect(
+      navigationRoles.filter(
+        (role) => !COLOUR.test(String(theme.navigation.colors[role as 'primary'])),
+      ),
+    ).toEqual([]);
+    // React Navigation 7 reads its text styles from the theme and fails without them.
+    expect(Object.keys(theme.navigation.fonts).sort()).toEqual(
+      Object.keys(NavigationLight.fonts).sort(),
+    );
+    expect(theme.fonts).toEqual(MD3LightTheme.fonts);
+  });
+});
 
 describe('AppTheme', () => {
   it('gives the light theme the station colour scheme', () => {

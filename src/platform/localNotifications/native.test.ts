@@ -46,19 +46,21 @@ describe('native local notifications', () => {
         },
       ],
     ]);
-    expect(schedule.mock.calls.map(([request]) => request)).toEqual([
+    // Exact objects: a flag turned off (the sound, the auto-dismiss on a tap) or a stray one
+    // added fails here.
+    const content = { sound: true, autoDismiss: true, priority: 'high' };
+    expect(schedule.mock.calls.map(([request]) => request)).toStrictEqual([
       {
         identifier: '11',
-        content: expect.objectContaining({ title: 'Ao vivo', body: 'Culto começa agora' }),
+        content: { title: 'Ao vivo', body: 'Culto começa agora', ...content },
         trigger: { channelId: 'radio_marezal_channel' },
       },
       {
         identifier: '12',
-        content: expect.objectContaining({ title: null, body: null, priority: 'high' }),
+        content: { title: null, body: null, ...content },
         trigger: { channelId: 'radio_marezal_channel' },
       },
     ]);
-    expect(schedule.mock.calls[0]?.[0].content).not.toHaveProperty('data');
   });
 
   it('tries the channel again after the system refused it', async () => {
@@ -77,10 +79,17 @@ describe('native local notifications', () => {
     expect(schedule.mock.calls[0]?.[0].trigger).toBeNull();
   });
 
-  it('initialise lets notifications show while the app is in front', async () => {
+  it('initialise lets notifications show, sound and badge while the app is in front', async () => {
     await adapterOn('android').initialise();
+    expect(setHandler).toHaveBeenCalledTimes(1);
     const handler = setHandler.mock.calls[0]?.[0];
     const behaviour = await handler?.handleNotification({} as Notifications.Notification);
-    expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true });
+    expect(behaviour).toStrictEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      priority: 'high',
+    });
   });
 });

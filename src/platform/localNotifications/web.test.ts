@@ -41,5 +41,6 @@ describe('web local notifications', () => {
 
     delete (globalThis as { Notification?: unknown }).Notification;
     await expect(localNotifications.initialise()).rejects.toThrow('não mostra notificações');
+    await expect(localNotifications.show(1, 'a', 'b')).rejects.toThrow('não mostra notificações');
   });
 });

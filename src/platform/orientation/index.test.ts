@@ -1,18 +1,33 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { OrientationLock } from 'expo-screen-orientation';
 
 const { lockPortrait } = jest.requireActual<typeof import('./index')>('./index');
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 3 },
-  lockAsync: jest.fn(),
+// The library's own checks run; only the native module below it is a fake.
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: { lockAsync: jest.fn(async () => {}) },
 }));
+const native = jest.requireMock<{ default: { lockAsync: jest.Mock } }>(
+  'expo-screen-orientation/build/ExpoScreenOrientation',
+).default;
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => native.lockAsync.mockClear());
 
 describe('lockPortrait', () => {
-  it('asks for upright portrait only, and shrugs off a refusal', async () => {
-    const lock = jest.mocked(ScreenOrientation.lockAsync);
-    lock.mockRejectedValue(new Error('NotSupportedError'));
+  it('locks the device to upright portrait, never upside down', async () => {
+    lockPortrait();
+    await settle();
+    // PORTRAIT would let iOS turn the app upside down.
+    expect(native.lockAsync.mock.calls).toEqual([[OrientationLock.PORTRAIT_UP]]);
+  });
+
+  // An unhandled rejection would fail this test.
+  it('shrugs off a device that refuses the lock', async () => {
+    native.lockAsync.mockRejectedValueOnce(new Error('NotSupportedError'));
     expect(lockPortrait()).toBeUndefined();
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    expect(native.lockAsync).toHaveBeenCalledTimes(1);
   });
 });

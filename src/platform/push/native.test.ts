@@ -37,22 +37,32 @@ describe('native push platform', () => {
     await expect(pushPlatform.initialise()).rejects.toThrow("No Firebase App '[DEFAULT]'");
   });
 
-  it('hands on messages with or without a notification part', () => {
-    const seen: PushMessage[] = [];
-    pushPlatform.onForegroundMessage((m) => seen.push(m));
-    const deliver = jest.mocked(Messaging.onMessage).mock.calls[0]![1];
-    const messages: RemoteMessage[] = [
-      { notification: { title: 'Ao vivo', body: 'Culto' } },
-      { notification: { body: 'só texto' } },
-      { data: { kind: 'sync' } },
-    ];
-    messages.forEach((m) => deliver(m));
-    expect(seen).toEqual([
-      { notification: { title: 'Ao vivo', body: 'Culto' } },
-      { notification: { title: null, body: 'só texto' } },
-      { notification: null },
-    ]);
+  it('is available: the app sets it up', () => {
+    expect(pushPlatform.available).toBe(true);
   });
+
+  it.each([
+    ['in front', 'onForegroundMessage', Messaging.onMessage],
+    ['opened from the tray', 'onOpenedFromTray', Messaging.onNotificationOpenedApp],
+  ] as const)(
+    'hands on messages %s, with or without a notification part',
+    (_case, method, library) => {
+      const seen: PushMessage[] = [];
+      pushPlatform[method]((m) => seen.push(m));
+      const deliver = jest.mocked(library).mock.calls[0]![1];
+      const messages: RemoteMessage[] = [
+        { notification: { title: 'Ao vivo', body: 'Culto' } },
+        { notification: { body: 'só texto' } },
+        { data: { kind: 'sync' } },
+      ];
+      messages.forEach((m) => deliver(m));
+      expect(seen).toEqual([
+        { notification: { title: 'Ao vivo', body: 'Culto' } },
+        { notification: { title: null, body: 'só texto' } },
+        { notification: null },
+      ]);
+    },
+  );
 
   it('reads an empty token as none', async () => {
     jest.mocked(Messaging.getToken).mockResolvedValueOnce('');

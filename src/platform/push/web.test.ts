@@ -47,3 +47,22 @@ describe('web push platform permission', () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('web push platform without push', () => {
+  it('says it has none, and every push call fails with the reason', async () => {
+    expect(pushPlatform.available).toBe(false);
+    const reason = 'mensagens push não estão disponíveis no navegador';
+    await expect(pushPlatform.initialise()).rejects.toThrow(reason);
+    await expect(pushPlatform.getToken()).rejects.toThrow(reason);
+    expect(() => pushPlatform.onTokenRefresh(() => {})).toThrow(reason);
+    expect(() => pushPlatform.onForegroundMessage(() => {})).toThrow(reason);
+    expect(() => pushPlatform.onOpenedFromTray(() => {})).toThrow(reason);
+    expect(() => pushPlatform.setBackgroundMessageHandler(async () => {})).toThrow(reason);
+  });
+
+  it('asks for no permission in a browser without notifications', async () => {
+    await expect(
+      pushPlatform.requestPermission({ alert: true, badge: true, sound: true }),
+    ).resolves.toBeUndefined();
+  });
+});

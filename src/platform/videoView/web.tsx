@@ -7,7 +7,8 @@ import type { VideoViewProps } from './types';
 const DELEGATED =
   'accelerometer; autoplay; clipboard-write; encrypted-media; fullscreen; gyroscope; picture-in-picture; web-share';
 // The page itself is the app's own; the sandbox is for the player it embeds, which keeps
-// its scripts and origin but may not navigate the app's window or submit forms.
+// its scripts and origin but may not navigate the app's window or submit forms (no
+// allow-top-navigation of any kind, no allow-forms).
 const SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
@@ -15,16 +16,22 @@ function attributeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The browser decides a srcdoc page's origin; a base element gives it the base address. */
-function withBase(html: string, baseUrl: string): string {
+/**
+ * The browser decides a srcdoc page's origin; a base element gives it the base address. The
+ * page's frames may load the player only.
+ */
+function withBase(html: string, baseUrl: string, playerOrigin: string): string {
+  const policy = `frame-src ${playerOrigin.replace(/[^A-Za-z0-9+.:/[\]-]/g, '')}`;
   return html.replace(
     /<head(\s[^>]*)?>/i,
-    (head) => `${head}<base href="${attributeText(baseUrl)}">`,
+    (head) =>
+      `${head}<meta http-equiv="Content-Security-Policy" content="${attributeText(policy)}">` +
+      `<base href="${attributeText(baseUrl)}">`,
   );
 }
 
-export function VideoView({ html, baseUrl, testID }: VideoViewProps) {
-  const page = useMemo(() => withBase(html, baseUrl), [html, baseUrl]);
+export function VideoView({ html, baseUrl, playerOrigin, testID }: VideoViewProps) {
+  const page = useMemo(() => withBase(html, baseUrl, playerOrigin), [html, baseUrl, playerOrigin]);
   return (
     <View style={styles.fill} testID={testID}>
       <iframe
