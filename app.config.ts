@@ -61,6 +61,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: googleServicesJson,
     blockedPermissions: unusedPermissions,
   },
+  // Expo's CLI takes a src/app folder for Expo Router's pages and says so at every start; this
+  // app has no router pages, and naming its route table's folder here keeps the CLI quiet.
+  extra: { router: { root: 'src/routes' } },
   // Every text is Portuguese: screen readers pick their voice from the page's language.
   web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
   plugins: [
