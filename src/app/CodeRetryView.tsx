@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { brand, withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 /**
  * In place of a page whose code could not be fetched, so a start on a failing network never
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: brand.navy,
   },
   title: {
@@ -51,13 +52,13 @@ const styles = StyleSheet.create({
   detail: {
     color: withOpacity(brand.white, 0.8),
     fontSize: typeScale.body,
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: space.sm,
+    marginBottom: space.xl,
     textAlign: 'center',
   },
   button: {
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     justifyContent: 'center',
     borderRadius: 24,
     backgroundColor: brand.orange,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 /** Shown instead of the app when the packaged configuration cannot be read. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -12,7 +13,7 @@ export function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: typeScale.headline, fontWeight: 'bold', marginBottom: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  title: { fontSize: typeScale.headline, fontWeight: 'bold', marginBottom: space.md },
   message: { fontSize: typeScale.body, textAlign: 'center' },
 });

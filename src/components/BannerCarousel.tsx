@@ -16,6 +16,7 @@ import { brand, withOpacity } from '../theme/colors';
 import { ClippedText } from './ClippedText';
 import { NetImage } from './NetImage';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const CAROUSEL_HEIGHT = 180;
 const TITLE_LINE = 24;
@@ -221,16 +222,20 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
 const styles = StyleSheet.create({
   carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },
   track: { flex: 1 },
-  page: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 4 },
+  page: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: space.xs },
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: brand.lightBlue },
   caption: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'flex-start' },
   title: { color: brand.white, fontWeight: 'bold', fontSize: typeScale.heading },
-  description: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginTop: 2 },
+  description: {
+    color: withOpacity(brand.white, 0.7),
+    fontSize: typeScale.label,
+    marginTop: space.hairline,
+  },
   gap: { height: 8 },
   pill: {
     backgroundColor: brand.white,
     borderRadius: 20,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingVertical: 6,
   },
   pillText: { color: brand.navy, fontSize: typeScale.small, fontWeight: '600' },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 export type CrashColors = { background: string; text: string };
 
@@ -47,12 +48,18 @@ export function CrashView({ onRetry, onHome, colors = LIGHT }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.lg,
+  },
   message: { fontSize: typeScale.heading, fontWeight: 'bold', textAlign: 'center' },
   button: {
     minWidth: 200,
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: 'transparent',

@@ -13,6 +13,7 @@ import type { StreamProvider } from '../providers/StreamProvider';
 import { brand, withOpacity } from '../theme/colors';
 import { PlayCircle } from './player/PlayCircle';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 /** The now-playing line of the banner: "title - artist", the title alone, or the slogan. */
 export function liveLine(nowPlaying: NowPlaying | null): string {
@@ -88,7 +89,12 @@ export const LiveStatusBar = memo(function LiveStatusBar({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, marginHorizontal: 16, marginVertical: 8, padding: 16 },
+  card: {
+    borderRadius: 16,
+    marginHorizontal: space.lg,
+    marginVertical: space.sm,
+    padding: space.lg,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   radioBox: {
     width: 48,
@@ -97,7 +103,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(brand.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.md,
   },
   texts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center' },
@@ -108,13 +114,22 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 1.5,
   },
-  station: { color: brand.white, fontSize: typeScale.heading, fontWeight: 'bold', marginTop: 2 },
-  song: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginTop: 2 },
+  station: {
+    color: brand.white,
+    fontSize: typeScale.heading,
+    fontWeight: 'bold',
+    marginTop: space.hairline,
+  },
+  song: {
+    color: withOpacity(brand.white, 0.7),
+    fontSize: typeScale.label,
+    marginTop: space.hairline,
+  },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
-    gap: 16,
+    marginTop: space.md,
+    gap: space.lg,
   },
 });

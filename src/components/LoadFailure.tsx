@@ -6,6 +6,7 @@ import { errorText } from '../services/errorText';
 import { roles } from '../theme/colors';
 import { RaisedButton } from './RaisedButton';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 type Props = {
   /** What could not be done, e.g. "Não foi possível carregar". */
@@ -35,18 +36,18 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   title: {
     color: roles.textSecondary,
     fontSize: typeScale.title,
-    marginTop: 16,
+    marginTop: space.lg,
     textAlign: 'center',
   },
   detail: {
     color: roles.textSecondary,
     fontSize: typeScale.label,
-    marginTop: 8,
-    marginBottom: 16,
+    marginTop: space.sm,
+    marginBottom: space.lg,
     textAlign: 'center',
   },
 });

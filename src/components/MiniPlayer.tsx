@@ -12,6 +12,7 @@ import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 import { BusyRing } from './player/BusyRing';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const openPlayer = () => pushNamed('/player');
 
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: space.md,
     borderTopWidth: StyleSheet.hairlineWidth * 2,
     borderTopColor: roles.divider,
   },
@@ -100,8 +101,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: space.md, justifyContent: 'center' },
   title: { fontWeight: '600', fontSize: typeScale.body },
   subtitle: { color: roles.textSecondary, fontSize: typeScale.small },
-  expand: { width: 32, marginHorizontal: 0, marginRight: 4 },
+  expand: { width: 32, marginHorizontal: 0, marginRight: space.xs },
 });

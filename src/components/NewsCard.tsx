@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/AppTheme';
 import { AppCard } from './AppCard';
 import { NetImage } from './NetImage';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 /** The card's author and date as one line, as the card shows them; none without either. */
 function byline(author: string | null, publishedAt: string | null): string | undefined {
@@ -90,28 +91,28 @@ export function NewsCard({ article }: { article: Article }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6 },
-  row: { flexDirection: 'row', padding: 12 },
+  card: { marginHorizontal: space.lg, marginVertical: 6 },
+  row: { flexDirection: 'row', padding: space.md },
   text: { flex: 1 },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: brand.liveRed,
     borderRadius: 4,
     paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginBottom: 4,
+    paddingVertical: space.hairline,
+    marginBottom: space.xs,
   },
   badgeText: { color: brand.white, fontWeight: 'bold', fontSize: typeScale.micro },
-  category: { fontSize: typeScale.caption, fontWeight: '600', marginBottom: 2 },
+  category: { fontSize: typeScale.caption, fontWeight: '600', marginBottom: space.hairline },
   title: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
-  summary: { color: roles.textSecondary, fontSize: typeScale.label, marginTop: 4 },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  summary: { color: roles.textSecondary, fontSize: typeScale.label, marginTop: space.xs },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   metaText: { color: roles.textMuted, fontSize: typeScale.caption },
   separator: { color: roles.placeholder, fontSize: typeScale.caption },
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
   byline: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  eye: { marginLeft: 8 },
-  views: { color: roles.textMuted, fontSize: typeScale.caption, marginLeft: 4 },
-  image: { width: 90, height: 90, borderRadius: 8, marginLeft: 12 },
+  eye: { marginLeft: space.sm },
+  views: { color: roles.textMuted, fontSize: typeScale.caption, marginLeft: space.xs },
+  image: { width: 90, height: 90, borderRadius: 8, marginLeft: space.md },
 });

@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { NetImage } from './NetImage';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const CARD_WIDTH = 140;
 const CARD_MARGIN = 4;
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playCircle: { padding: 8, borderRadius: 999, backgroundColor: brand.white },
-  caption: { paddingHorizontal: 8, paddingVertical: 6 },
+  playCircle: { padding: space.sm, borderRadius: 999, backgroundColor: brand.white },
+  caption: { paddingHorizontal: space.sm, paddingVertical: 6 },
   title: { fontSize: typeScale.small, fontWeight: '600' },
-  duration: { fontSize: typeScale.tiny, color: roles.textMuted, marginTop: 2 },
+  duration: { fontSize: typeScale.tiny, color: roles.textMuted, marginTop: space.hairline },
 });

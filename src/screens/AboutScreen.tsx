@@ -6,6 +6,7 @@ import { ScreenPage } from '../components/ScreenPage';
 import { settings } from '../config/settings';
 import { roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 export function AboutScreen() {
   return (
@@ -22,9 +23,9 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  station: { marginTop: 24, fontSize: typeScale.displayLarge, fontWeight: 'bold' },
-  slogan: { marginTop: 8, color: roles.textSecondary },
-  version: { marginTop: 24 },
-  rights: { marginTop: 8, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  station: { marginTop: space.xl, fontSize: typeScale.displayLarge, fontWeight: 'bold' },
+  slogan: { marginTop: space.sm, color: roles.textSecondary },
+  version: { marginTop: space.xl },
+  rights: { marginTop: space.sm, textAlign: 'center' },
 });

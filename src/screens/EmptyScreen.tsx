@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ScreenPage } from '../components/ScreenPage';
+import { space } from '../theme/spacing';
 
 /** A screen with nothing to list yet: its title bar over one centred line. */
 export function EmptyScreen({ title, text }: { title: string; text: string }) {
@@ -15,5 +16,5 @@ export function EmptyScreen({ title, text }: { title: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
 });

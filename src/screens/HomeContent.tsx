@@ -35,6 +35,7 @@ import { NotificationNotice } from './home/NotificationNotice';
 import { QuickActions } from './home/QuickActions';
 import { SectionHeading } from './home/SectionHeading';
 import { VerseCard } from './home/VerseCard';
+import { space } from '../theme/spacing';
 
 type Feed = {
   articles: readonly Article[];
@@ -204,10 +205,10 @@ const styles = StyleSheet.create({
   // Taller than the screen or not, the page can be pulled down to refresh.
   page: { flexGrow: 1 },
   bannerBand: { height: 200, justifyContent: 'center' },
-  heading: { marginHorizontal: 16 },
+  heading: { marginHorizontal: space.lg },
   podcastRow: { height: 180, flexGrow: 0 },
   eventRow: { height: EVENT_ROW_HEIGHT, flexGrow: 0 },
-  rowContent: { paddingVertical: 4 },
+  rowContent: { paddingVertical: space.xs },
   eventGap: { columnGap: EVENT_GAP },
   closingGap: { height: 24 },
 });

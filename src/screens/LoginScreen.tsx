@@ -20,6 +20,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { pop } from '../navigation/navigation';
 import { useAppTheme } from '../theme/AppTheme';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const TEXTS = {
   signIn: {
@@ -167,15 +168,15 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', padding: 24, paddingTop: 40 },
+  column: { alignItems: 'center', padding: space.xl, paddingTop: 40 },
   heading: {
-    marginTop: 24,
-    marginBottom: 32,
+    marginTop: space.xl,
+    marginBottom: space.xxl,
     fontSize: typeScale.displayLarge,
     fontWeight: 'bold',
   },
   input: { alignSelf: 'stretch' },
-  spacedBelow: { marginTop: 16 },
-  submit: { alignSelf: 'stretch', marginTop: 24 },
-  error: { marginTop: 16, textAlign: 'center' },
+  spacedBelow: { marginTop: space.lg },
+  submit: { alignSelf: 'stretch', marginTop: space.xl },
+  error: { marginTop: space.lg, textAlign: 'center' },
 });

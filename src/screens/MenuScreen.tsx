@@ -10,6 +10,7 @@ import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -100,7 +101,7 @@ export function MenuScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 8 },
+  list: { paddingHorizontal: space.sm },
   row: { height: 48, justifyContent: 'center' },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING },
   label: {

@@ -21,6 +21,7 @@ import { savedArticles } from '../services/savedArticles';
 import { fetchArticle, likeArticle } from '../services/stationApi';
 import { brand, roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -243,33 +244,38 @@ export function NewsDetailScreen({ slug }: { slug: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { color: roles.textSecondary, fontSize: typeScale.heading, marginTop: 16 },
-  error: { color: roles.errorText, fontSize: typeScale.small, marginTop: 8, textAlign: 'center' },
-  back: { marginTop: 24 },
-  page: { padding: 16, alignItems: 'stretch' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  notFound: { color: roles.textSecondary, fontSize: typeScale.heading, marginTop: space.lg },
+  error: {
+    color: roles.errorText,
+    fontSize: typeScale.small,
+    marginTop: space.sm,
+    textAlign: 'center',
+  },
+  back: { marginTop: space.xl },
+  page: { padding: space.lg, alignItems: 'stretch' },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: brand.navy,
     borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    marginBottom: space.md,
   },
   pillText: { color: brand.white, fontSize: typeScale.small },
   title: { fontSize: typeScale.displayLarge, fontWeight: 'bold', lineHeight: 24 * 1.3 },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 16 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, marginBottom: space.lg },
   author: { color: roles.textSecondary, fontSize: typeScale.label, flexShrink: 1 },
   date: { color: roles.textMuted, fontSize: typeScale.small },
   buttonSpacer: { width: 8 },
   gap4: { width: 4 },
   spacer: { flex: 1 },
   views: { color: roles.textSecondary, fontSize: typeScale.small },
-  image: { width: '100%', height: 220, borderRadius: 12, marginBottom: 16 },
+  image: { width: '100%', height: 220, borderRadius: 12, marginBottom: space.lg },
   brokenImage: {
     height: 220,
     borderRadius: 12,
-    marginBottom: 16,
+    marginBottom: space.lg,
     backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
@@ -279,16 +285,16 @@ const styles = StyleSheet.create({
     fontSize: typeScale.title,
     fontWeight: '500',
     lineHeight: 16 * 1.5,
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  content: { fontSize: typeScale.title, lineHeight: 16 * 1.8, marginBottom: 16 },
+  content: { fontSize: typeScale.title, lineHeight: 16 * 1.8, marginBottom: space.lg },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    marginTop: 8,
+    marginTop: space.sm,
     marginBottom: MESSAGE_BAR_SPACE,
   },
   action: { borderRadius: 8 },
-  actionInner: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  actionLabel: { color: roles.textSecondary, fontSize: typeScale.small, marginTop: 4 },
+  actionInner: { alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.sm },
+  actionLabel: { color: roles.textSecondary, fontSize: typeScale.small, marginTop: space.xs },
 });

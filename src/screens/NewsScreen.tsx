@@ -12,6 +12,7 @@ import { useLoad } from '../hooks/useLoad';
 import { fetchArticles } from '../services/stationApi';
 import { roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 // The list draws its mounted rows again with each batch it adds; an article that has not
 // changed keeps its card.
@@ -63,12 +64,12 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   notice: {
     color: roles.textSecondary,
     fontSize: typeScale.title,
-    marginTop: 16,
-    marginBottom: 16,
+    marginTop: space.lg,
+    marginBottom: space.lg,
   },
   list: { paddingVertical: 10 },
 });

@@ -16,6 +16,7 @@ import { StreamProvider } from '../providers/StreamProvider';
 import { pop } from '../navigation/navigation';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const OFF = roles.textMuted;
 const EXTRA = roles.textSecondary;
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex: { flex: 1 },
   centre: { alignItems: 'center' },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   topTitle: {
     flex: 1,
     textAlign: 'center',
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  song: { alignItems: 'center', paddingHorizontal: 24 },
+  song: { alignItems: 'center', paddingHorizontal: space.xl },
   songTitle: { color: brand.white, fontSize: typeScale.displayLarge, fontWeight: 'bold' },
   artist: {
     color: withOpacity(brand.white, 0.7),
@@ -246,27 +247,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: space.md,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   statusText: { fontWeight: 'bold', fontSize: typeScale.small, letterSpacing: 1 },
-  headphones: { marginLeft: 12, marginRight: 4 },
+  headphones: { marginLeft: space.md, marginRight: space.xs },
   listeners: { color: withOpacity(brand.white, 0.54), fontSize: typeScale.small },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     marginTop: 20,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
-  volume: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginTop: 12 },
+  volume: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    marginTop: space.md,
+  },
   extras: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 8,
-    paddingTop: 12,
-    paddingBottom: 16,
+    paddingHorizontal: space.sm,
+    paddingTop: space.md,
+    paddingBottom: space.lg,
   },
   extra: { alignItems: 'center', minWidth: 56 },
-  extraLabel: { color: EXTRA, fontSize: typeScale.caption, marginTop: 4 },
+  extraLabel: { color: EXTRA, fontSize: typeScale.caption, marginTop: space.xs },
 });

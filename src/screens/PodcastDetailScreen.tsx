@@ -14,6 +14,7 @@ import { PlayerProvider } from '../providers/PlayerProvider';
 import { fetchPodcast } from '../services/stationApi';
 import { roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 function PodcastBody({ podcast }: { podcast: Podcast }) {
   const player = useProvider(PlayerProvider);
@@ -71,7 +72,7 @@ export function PodcastDetailScreen({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: 16, alignItems: 'stretch' },
+  column: { padding: space.lg, alignItems: 'stretch' },
   cover: {
     width: 250,
     height: 250,
@@ -80,9 +81,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: roles.imageBackdrop,
   },
-  title: { fontSize: typeScale.display, fontWeight: 'bold', marginTop: 24 },
-  presenter: { fontSize: typeScale.body, color: roles.textSecondary, marginTop: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  title: { fontSize: typeScale.display, fontWeight: 'bold', marginTop: space.xl },
+  presenter: { fontSize: typeScale.body, color: roles.textSecondary, marginTop: space.sm },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: space.lg },
   listen: { flex: 1 },
-  description: { fontSize: typeScale.bodyLarge, lineHeight: 24, marginTop: 24 },
+  description: { fontSize: typeScale.bodyLarge, lineHeight: 24, marginTop: space.xl },
 });

@@ -15,6 +15,7 @@ import { pushNamed } from '../navigation/navigation';
 import { fetchPodcasts } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const GAP = 12;
 const PADDING = 12;
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   playCircle: {
-    padding: 8,
+    padding: space.sm,
     borderRadius: 999,
     backgroundColor: withOpacity(brand.black, 0.54),
   },
-  caption: { paddingHorizontal: 8, paddingVertical: 6 },
+  caption: { paddingHorizontal: space.sm, paddingVertical: 6 },
   title: { fontSize: typeScale.label, fontWeight: '600' },
-  duration: { fontSize: typeScale.caption, color: roles.textMuted, marginTop: 2 },
+  duration: { fontSize: typeScale.caption, color: roles.textMuted, marginTop: space.hairline },
 });

@@ -15,6 +15,7 @@ import type { PlainRoute } from '../navigation/routeNames';
 import { useAppTheme } from '../theme/AppTheme';
 import { roles } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 type Entry = { icon: string; title: string; route: PlainRoute | null; testID: string };
 
@@ -155,9 +156,9 @@ function SignedIn({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  invite: { fontSize: typeScale.heading, marginTop: 16, marginBottom: 24 },
-  list: { padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  invite: { fontSize: typeScale.heading, marginTop: space.lg, marginBottom: space.xl },
+  list: { padding: space.lg },
   who: { alignItems: 'center' },
   avatar: {
     width: 100,
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: 100, height: 100 },
-  name: { marginTop: 12, fontSize: typeScale.display, fontWeight: 'bold' },
+  name: { marginTop: space.md, fontSize: typeScale.display, fontWeight: 'bold' },
   email: { color: roles.textSecondary },
-  firstCard: { marginTop: 24 },
-  secondCard: { marginTop: 16 },
-  signOutCard: { marginTop: 24, alignSelf: 'stretch' },
+  firstCard: { marginTop: space.xl },
+  secondCard: { marginTop: space.lg },
+  signOutCard: { marginTop: space.xl, alignSelf: 'stretch' },
 });

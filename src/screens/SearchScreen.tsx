@@ -14,6 +14,7 @@ import { search } from '../services/stationApi';
 import { useAppTheme } from '../theme/AppTheme';
 import { withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 type Hit = { title: string; subtitle: string; onTap?: () => void };
 
@@ -223,24 +224,29 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  fieldBox: { flex: 1, justifyContent: 'center', paddingHorizontal: space.sm, borderRadius: 8 },
   field: {
     fontSize: typeScale.heading,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     borderWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   subtitle: { lineHeight: 20, minHeight: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  list: { padding: space.lg },
   failedNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
   },
   failedText: { flex: 1 },
-  header: { fontSize: typeScale.heading, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+  header: {
+    fontSize: typeScale.heading,
+    fontWeight: 'bold',
+    marginTop: space.lg,
+    marginBottom: space.sm,
+  },
 });

@@ -8,6 +8,7 @@ import { useProvider, useWatch } from '../hooks/useWatch';
 import { ThemeProvider, type ThemeMode } from '../providers/ThemeProvider';
 import { useAppTheme } from '../theme/AppTheme';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const MODE_NAMES: Record<ThemeMode, string> = {
   light: 'Claro',
@@ -151,30 +152,30 @@ function ChevronRow(props: { title: string; subtitle: string; testID: string }) 
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
+  list: { padding: space.lg, gap: space.lg },
   heading: {
     fontSize: typeScale.title,
     fontWeight: 'bold',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   themeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingVertical: 8,
+    paddingLeft: space.lg,
+    paddingRight: space.md,
+    paddingVertical: space.sm,
   },
-  themeText: { flex: 1, marginLeft: 16 },
+  themeText: { flex: 1, marginLeft: space.lg },
   segments: { flexShrink: 0 },
   segment: { minWidth: 48 },
   // List.Item's own spacing, so the switch rows line up with the other rows.
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 24,
+    paddingVertical: space.sm,
+    paddingLeft: space.lg,
+    paddingRight: space.xl,
   },
   switchText: { flex: 1, justifyContent: 'center' },
 });

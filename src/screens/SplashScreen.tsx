@@ -16,6 +16,7 @@ import { settledWithin } from '../services/timeLimit';
 import { brand, withOpacity } from '../theme/colors';
 import { easeIn, elasticOut } from './splashCurves';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const ENTRANCE_MS = 1500;
 const FIRST_WAIT_MS = 2000;
@@ -137,13 +138,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.3)',
   },
   title: {
-    marginTop: 24,
+    marginTop: space.xl,
     color: brand.white,
     fontSize: typeScale.hero,
     fontWeight: 'bold',
     letterSpacing: 1,
   },
-  slogan: { marginTop: 8, color: withOpacity(brand.white, 0.8), fontSize: typeScale.body },
+  slogan: { marginTop: space.sm, color: withOpacity(brand.white, 0.8), fontSize: typeScale.body },
   barBox: { marginTop: 48, width: 200, height: 3 },
   bar: {
     width: 200,
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: withOpacity(brand.white, 0.2),
   },
-  version: { marginTop: 16, color: withOpacity(brand.white, 0.5), fontSize: typeScale.small },
+  version: { marginTop: space.lg, color: withOpacity(brand.white, 0.5), fontSize: typeScale.small },
 });

@@ -19,6 +19,7 @@ import { pushNamed } from '../navigation/navigation';
 import { fetchLatestVideos } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 /** A video as the backend sends it, read key by key: odd fields show as missing. */
 type Video = JsonObject;
@@ -171,32 +172,37 @@ export function TVScreen() {
 const styles = StyleSheet.create({
   // Beside the button, so that it does not move.
   loading: { position: 'absolute', right: -40, top: 0, bottom: 0 },
-  content: { padding: 16 },
+  content: { padding: space.lg },
   panel: {
     height: 220,
     borderRadius: 16,
     backgroundColor: brand.black,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.md,
   },
   onAir: { color: brand.liveRed, fontWeight: 'bold', fontSize: typeScale.title },
   offline: { color: roles.textMuted },
-  nowCard: { marginTop: 16 },
-  nowRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  nowCard: { marginTop: space.lg },
+  nowRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   art: { width: 60, height: 60, borderRadius: 8, overflow: 'hidden' },
   artPlaceholder: {
     backgroundColor: withOpacity(brand.navy, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nowTexts: { flex: 1, marginLeft: 12 },
+  nowTexts: { flex: 1, marginLeft: space.md },
   nowLabel: { color: brand.liveRed, fontSize: typeScale.caption, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   artist: { color: roles.textSecondary },
-  heading: { fontWeight: 'bold', fontSize: typeScale.heading, marginTop: 24, marginBottom: 12 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: typeScale.heading,
+    marginTop: space.xl,
+    marginBottom: space.md,
+  },
   empty: { color: roles.textMuted, textAlign: 'center', paddingVertical: 48 },
-  videoCard: { marginBottom: 12 },
+  videoCard: { marginBottom: space.md },
   videoTitle: { fontWeight: '600' },
   thumb: {
     width: 80,
@@ -206,6 +212,6 @@ const styles = StyleSheet.create({
     backgroundColor: roles.imageBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: space.sm,
   },
 });

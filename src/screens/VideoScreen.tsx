@@ -13,6 +13,7 @@ import { pushNamed } from '../navigation/navigation';
 import { fetchVideos, type VideoItem } from '../services/stationApi';
 import { brand, roles, withOpacity } from '../theme/colors';
 import { typeScale } from '../theme/typeScale';
+import { space } from '../theme/spacing';
 
 const GAP = 8;
 const PADDING = 8;
@@ -92,5 +93,10 @@ const styles = StyleSheet.create({
     textShadowColor: withOpacity(brand.black, 0.5),
     textShadowRadius: 4,
   },
-  title: { fontSize: typeScale.small, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 6 },
+  title: {
+    fontSize: typeScale.small,
+    fontWeight: '600',
+    paddingHorizontal: space.sm,
+    paddingVertical: 6,
+  },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { brand, withOpacity } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 type Props = {
   /** 0.0 to 1.0. */
@@ -119,7 +120,7 @@ export function VolumeSlider({ value, onChange, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  track: { flex: 1, height: 40, justifyContent: 'center', marginHorizontal: 8 },
+  track: { flex: 1, height: 40, justifyContent: 'center', marginHorizontal: space.sm },
   rail: {
     height: 4,
     borderRadius: 2,

@@ -7,6 +7,7 @@ import type { Article } from '../../models/Article';
 import { brand } from '../../theme/colors';
 import { LazyRow } from './LazyRow';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 const ROW_HEIGHT = 120;
 const CARD_HEIGHT = ROW_HEIGHT - 16;
@@ -54,18 +55,18 @@ export function BreakingNews({ articles }: { articles: readonly Article[] }) {
 
 const styles = StyleSheet.create({
   strip: { height: ROW_HEIGHT, flexGrow: 0 },
-  content: { paddingVertical: 8, columnGap: GAP },
+  content: { paddingVertical: space.sm, columnGap: GAP },
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
   row: { flexDirection: 'row', height: CARD_HEIGHT },
   // The card's clipping rounds the bar's two left corners.
   bar: { width: 6, backgroundColor: brand.liveRed },
-  text: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  text: { flex: 1, paddingHorizontal: space.md, justifyContent: 'center' },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: brand.liveRed,
     borderRadius: 4,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.hairline,
     marginBottom: 6,
   },
   badgeText: { color: brand.white, fontSize: typeScale.badge, fontWeight: 'bold' },

@@ -7,6 +7,7 @@ import { NetImage } from '../../components/NetImage';
 import type { Event } from '../../models/Event';
 import { brand, roles, withOpacity } from '../../theme/colors';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 export const EVENT_ROW_HEIGHT = 160;
 export const EVENT_CARD_WIDTH = 240;
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { paddingHorizontal: 10, paddingVertical: 8 },
+  texts: { paddingHorizontal: 10, paddingVertical: space.sm },
   title: { fontWeight: 'bold' },
-  date: { fontSize: typeScale.small, color: roles.textSecondary, marginTop: 2 },
+  date: { fontSize: typeScale.small, color: roles.textSecondary, marginTop: space.hairline },
 });

@@ -8,6 +8,7 @@ import { pushNamed } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 // A stored token whose user is not confirmed yet still counts: its requests carry the token.
 const signedIn = (auth: AuthProvider) => auth.hasSession;
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: brand.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: space.sm,
   },
   title: { fontSize: typeScale.heading, fontWeight: 'bold', marginLeft: 10 },
   spacer: { flex: 1 },

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { roles } from '../../theme/colors';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 /** Tells that push notifications could not be set up, with a way to try again. */
 export function NotificationNotice({ error, onRetry }: { error: string; onRetry: () => void }) {
@@ -27,8 +28,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: roles.noticeBackground,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: space.lg,
+    paddingRight: space.sm,
     paddingVertical: 6,
   },
   text: { flex: 1, fontSize: typeScale.small, color: roles.noticeText },

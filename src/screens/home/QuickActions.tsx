@@ -9,6 +9,7 @@ import type { PlainRoute } from '../../navigation/routeNames';
 import { brand } from '../../theme/colors';
 import { SectionHeading } from './SectionHeading';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 type QuickAction = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     columnGap: GAP,
     rowGap: LINE_GAP,
-    marginTop: 4,
+    marginTop: space.xs,
   },
   item: { borderRadius: 12 },
-  itemInner: { alignItems: 'center', paddingVertical: 4 },
+  itemInner: { alignItems: 'center', paddingVertical: space.xs },
   tile: { backgroundColor: brand.lightBlue, borderRadius: 12, padding: 14 },
   label: { fontSize: typeScale.small, marginTop: 6, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 type Props = {
   title: string;
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 40,
-    marginTop: 8,
+    marginTop: space.sm,
   },
   title: { fontSize: typeScale.heading, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import type { Verse } from '../../models/Verse';
 import { pushNamed } from '../../navigation/navigation';
 import { brand, withOpacity } from '../../theme/colors';
 import { typeScale } from '../../theme/typeScale';
+import { space } from '../../theme/spacing';
 
 const FONT = 16;
 
@@ -58,18 +59,27 @@ export function VerseCard({ verse }: { verse: Verse }) {
 
 const styles = StyleSheet.create({
   // Clips the gradient and the ripple to the card's corners.
-  clip: { marginHorizontal: 16, marginVertical: 8, borderRadius: 16, overflow: 'hidden' },
+  clip: {
+    marginHorizontal: space.lg,
+    marginVertical: space.sm,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
   body: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginLeft: 8 },
+  label: { color: withOpacity(brand.white, 0.7), fontSize: typeScale.label, marginLeft: space.sm },
   spacer: { flex: 1 },
   text: {
     color: brand.white,
     fontStyle: 'italic',
     fontSize: FONT,
     lineHeight: FONT * 1.5,
-    marginTop: 12,
+    marginTop: space.md,
   },
-  reference: { color: withOpacity(brand.white, 0.7), fontWeight: '600', marginTop: 8 },
-  explanation: { color: withOpacity(brand.white, 0.6), fontSize: typeScale.label, marginTop: 8 },
+  reference: { color: withOpacity(brand.white, 0.7), fontWeight: '600', marginTop: space.sm },
+  explanation: {
+    color: withOpacity(brand.white, 0.6),
+    fontSize: typeScale.label,
+    marginTop: space.sm,
+  },
 });

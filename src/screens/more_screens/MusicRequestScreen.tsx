@@ -11,6 +11,7 @@ import { showAppMessage } from '../../providers/messageBar';
 import { pop } from '../../navigation/navigation';
 import { errorText } from '../../services/errorText';
 import { sendMusicRequest } from '../../services/stationApi';
+import { space } from '../../theme/spacing';
 
 export function MusicRequestScreen() {
   const [_artistField, setArtist] = useState('');
@@ -92,7 +93,7 @@ export function MusicRequestScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 24 },
-  gap: { marginTop: 16 },
-  button: { marginTop: 24 },
+  form: { padding: space.xl },
+  gap: { marginTop: space.lg },
+  button: { marginTop: space.xl },
 });

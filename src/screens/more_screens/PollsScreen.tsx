@@ -7,6 +7,7 @@ import { textForm, type JsonObject } from '../../models/json';
 import { activePollsReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { StationListScreen } from './StationListScreen';
+import { space } from '../../theme/spacing';
 
 /**
  * One option as a single radio (Paper's radio row nests a second one, so readers announced
@@ -63,9 +64,9 @@ export function PollsScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16 },
-  question: { fontWeight: 'bold', marginBottom: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4 },
+  column: { padding: space.lg },
+  question: { fontWeight: 'bold', marginBottom: space.md },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: space.xs },
   circle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, marginHorizontal: 10 },
-  label: { flex: 1, textAlign: 'left', marginLeft: 8 },
+  label: { flex: 1, textAlign: 'left', marginLeft: space.sm },
 });

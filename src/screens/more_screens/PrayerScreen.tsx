@@ -17,6 +17,7 @@ import { prayersReply, sendPrayer } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand } from '../../theme/colors';
 import { StationList, StationPage } from './StationListScreen';
+import { space } from '../../theme/spacing';
 
 function PrayerCard({ item }: { item: JsonObject }) {
   return (
@@ -160,14 +161,14 @@ export function PrayerScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  texts: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.lg, gap: space.lg },
+  texts: { flex: 1, gap: space.xs },
   name: { fontWeight: '600' },
-  count: { alignItems: 'center', gap: 2 },
-  request: { marginTop: 12 },
+  count: { alignItems: 'center', gap: space.hairline },
+  request: { marginTop: space.md },
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: MARGIN },
   // Paper's dialog measures, kept within the phone-wide column on a wide window.
   dialog: { width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH - 2 * MARGIN },
-  title: { marginTop: 24 },
-  newPrayer: { marginBottom: 12, minHeight: 48, justifyContent: 'center' },
+  title: { marginTop: space.xl },
+  newPrayer: { marginBottom: space.md, minHeight: 48, justifyContent: 'center' },
 });

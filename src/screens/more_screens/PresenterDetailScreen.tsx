@@ -9,6 +9,7 @@ import { presenterReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { PresenterAvatar } from './PresenterAvatar';
 import { StationPage } from './StationListScreen';
+import { space } from '../../theme/spacing';
 
 function Presenter({ presenter }: { presenter: JsonObject }) {
   const theme = useAppTheme();
@@ -64,16 +65,16 @@ export function PresenterDetailScreen({ slug }: { slug: string }) {
 const BIOGRAPHY_SIZE = 16;
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', padding: 16 },
-  name: { fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
+  column: { alignItems: 'center', padding: space.lg },
+  name: { fontWeight: 'bold', marginTop: space.lg, textAlign: 'center' },
   biography: {
     alignSelf: 'stretch',
-    marginTop: 16,
+    marginTop: space.lg,
     fontSize: BIOGRAPHY_SIZE,
     lineHeight: BIOGRAPHY_SIZE * 1.5,
   },
-  programs: { alignSelf: 'stretch', marginTop: 24 },
-  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 8 },
-  program: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  programs: { alignSelf: 'stretch', marginTop: space.xl },
+  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: space.sm },
+  program: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.md },
   programTitle: { flex: 1 },
 });

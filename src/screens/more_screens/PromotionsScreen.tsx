@@ -8,6 +8,7 @@ import { textOr, textOrNone } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { activePromotionsReply } from '../../services/stationApi';
 import { StationListScreen } from './StationListScreen';
+import { space } from '../../theme/spacing';
 
 function PromotionCard({ promotion }: { promotion: JsonObject }) {
   const image = textOrNone(promotion, 'image');
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   fill: { width: '100%', height: '100%' },
-  body: { padding: 16 },
+  body: { padding: space.lg },
   title: { fontWeight: 'bold' },
-  description: { marginTop: 8 },
-  button: { marginTop: 12, alignSelf: 'stretch' },
+  description: { marginTop: space.sm },
+  button: { marginTop: space.md, alignSelf: 'stretch' },
 });

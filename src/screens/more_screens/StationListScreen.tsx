@@ -9,6 +9,7 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { useLoad, type Loaded } from '../../hooks/useLoad';
 import { dataList } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
+import { space } from '../../theme/spacing';
 
 type PageProps = {
   title?: string;
@@ -94,7 +95,7 @@ export function StationListScreen({ title, request, ...list }: ListScreenProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
-  list: { padding: 12 },
+  list: { padding: space.md },
 });

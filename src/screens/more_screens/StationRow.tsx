@@ -7,6 +7,7 @@ import { webHiddenGlyph } from '../../components/DecorativeIcon';
 import { NetImage } from '../../components/NetImage';
 import { useAppTheme } from '../../theme/AppTheme';
 import { roles } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 type RowProps = {
   leading: ReactNode;
@@ -85,8 +86,8 @@ export function Chevron() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 16 },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.md, gap: space.lg },
+  texts: { flex: 1, gap: space.hairline },
   semiBold: { fontWeight: '600' },
   picture: {
     borderRadius: 12,

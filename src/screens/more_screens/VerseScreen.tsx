@@ -10,6 +10,7 @@ import { dailyVerseReply } from '../../services/stationApi';
 import { useAppTheme } from '../../theme/AppTheme';
 import { brand, roles } from '../../theme/colors';
 import { StationPage } from './StationListScreen';
+import { space } from '../../theme/spacing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -83,25 +84,25 @@ export function VerseScreen() {
 
 const styles = StyleSheet.create({
   // Centred while it fits; a long explanation scrolls instead of being cut off.
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
-  text: { fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
-  reference: { fontWeight: 'bold', marginTop: 16 },
-  version: { color: roles.textMuted, marginTop: 4 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl },
+  text: { fontStyle: 'italic', textAlign: 'center', marginTop: space.xl },
+  reference: { fontWeight: 'bold', marginTop: space.lg },
+  version: { color: roles.textMuted, marginTop: space.xs },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
-    marginTop: 32,
+    marginTop: space.xxl,
   },
   button: { borderRadius: 8 },
-  buttonContent: { alignItems: 'center', gap: 4, padding: 8 },
+  buttonContent: { alignItems: 'center', gap: space.xs, padding: space.sm },
   explanation: {
     alignSelf: 'stretch',
-    marginTop: 32,
-    padding: 16,
+    marginTop: space.xxl,
+    padding: space.lg,
     borderRadius: 12,
     backgroundColor: roles.panel,
   },
   bold: { fontWeight: 'bold' },
-  explanationText: { marginTop: 8, textAlign: 'left' },
+  explanationText: { marginTop: space.sm, textAlign: 'left' },
 });
