@@ -1,6 +1,5 @@
-// Playlist addresses (.pls, .m3u), which need the app's playlist reading: run with
-// `npx tsx e2e/run.ts e2e/streamPlaylists.pending.ts`, and rename to a `.test.ts` file once
-// that work is in.
+// Playlist addresses (.pls, .m3u) as stations publish them: the app reads the playlist and
+// plays its first entry.
 import { after, before, test } from 'node:test';
 
 import { controlledJourney, type ControlledApp } from './lib/controlledBackend';
