@@ -2,7 +2,12 @@ import { createElement, type ComponentProps, type ComponentType, type ReactEleme
 
 import { SplashScreen } from '../screens/SplashScreen';
 import { screenCode } from './screenCode';
-import { readRouteArgs, resolveRouteName, type PageArgs, type RouteName } from '../navigation/routeNames';
+import {
+  readRouteArgs,
+  resolveRouteName,
+  type PageArgs,
+  type RouteName,
+} from '../navigation/routeNames';
 
 /** What a route's screen is given: its argument map, or nothing. */
 export type ScreenProps<K extends RouteName> = PageArgs[K] extends undefined ? object : PageArgs[K];
