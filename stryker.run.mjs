@@ -1,15 +1,8 @@
 // Runs Stryker over the folders named on the command line (all of them without one), each
 // folder with its own incremental file so that runs of single folders do not undo each other.
-// Stryker's command line refuses Node 20, which this project runs on; its programmatic entry
-// works on it, so it is loaded by file (the package's exports hide it behind the CLI's check).
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { Stryker } from '@stryker-mutator/core';
 
 import { FOLDERS, IGNORED } from './stryker.config.mjs';
-
-const core = dirname(createRequire(import.meta.url).resolve('@stryker-mutator/core/package.json'));
-const { Stryker } = await import(pathToFileURL(join(core, 'dist/src/stryker.js')).href);
 
 const args = process.argv.slice(2);
 const named = args.filter((a) => !a.startsWith('-')).map((f) => f.replace(/\/$/, ''));
