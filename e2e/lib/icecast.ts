@@ -77,7 +77,11 @@ async function mountLive(url: string): Promise<boolean> {
 }
 
 export class StreamServers {
-  readonly dir = mkdtempSync(join(tmpdir(), 'marezal-icecast-'));
+  // Run as root, icecast drops to nobody, who must reach its log folder: a TMPDIR made by
+  // mktemp is root's alone, so the folder goes under /tmp then.
+  readonly dir = mkdtempSync(
+    join(process.getuid?.() === 0 ? '/tmp' : tmpdir(), 'marezal-icecast-'),
+  );
   private readonly hlsDir = join(this.dir, 'hls');
   // Made up per run: nothing outside this run can feed or administer the server.
   private readonly sourcePassword = randomBytes(12).toString('hex');
