@@ -12,6 +12,7 @@ import {
   data,
   fakeBackend,
   waitingBackend,
+  type FakeBackend,
   type Reply,
 } from '../testing/fakeBackend';
 import {
@@ -117,7 +118,7 @@ describe('cancelling', () => {
 });
 
 /** A request as the backend saw it, its body read back as JSON. */
-function seen(backend: ReturnType<typeof fakeBackend>) {
+function seen(backend: FakeBackend) {
   return backend.requests.map(({ method, path, query, body }) => ({
     method,
     path,
