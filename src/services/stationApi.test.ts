@@ -94,7 +94,14 @@ describe('the kinds of failure', () => {
 });
 
 describe('cancelling', () => {
-  it.each([...reads, ...replies])(
+  // Not among `reads`: a reply of the wrong shape is no article rather than a failure.
+  const article: (typeof reads)[number] = [
+    'fetchArticle',
+    'GET /articles/culto',
+    (s) => api.fetchArticle('culto', s),
+  ];
+
+  it.each([...reads, ...replies, article])(
     '%s passes its signal to the request, which ends when it is cancelled',
     async (_name, route, call) => {
       const backend = waitingBackend();
