@@ -106,12 +106,17 @@ describe('cancelling', () => {
     async (_name, route, call) => {
       const backend = waitingBackend();
       const controller = new AbortController();
-      const result = call(controller.signal);
+      // Settled at once, so that a request this test fails on cannot fail a later test.
+      const outcome = call(controller.signal).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
       await new Promise((r) => setImmediate(r));
       expect(backend.cancelled(route)).toEqual([false]);
       controller.abort();
-      await expect(result).rejects.toBeInstanceOf(RequestCancelled);
+      // Checked first: a request that missed the signal would hold the outcome until time-out.
       expect(backend.cancelled(route)).toEqual([true]);
+      expect(await outcome).toEqual({ error: expect.any(RequestCancelled) });
     },
   );
 
