@@ -7,9 +7,8 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { journey, waitForHomeShell } from './lib/harness';
-import { backToShell, byTestId } from './lib/screenChecks';
-import { views } from './lib/views';
+import { journey } from './lib/harness';
+import { walkViews } from './lib/views';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -92,16 +91,7 @@ for (const scheme of ['light', 'dark'] as const) {
             failures.push(`${name}: ${f.rule} (${f.impact})\n    ${f.nodes.join('\n    ')}`);
           }
         };
-        await page.goto(app.webUrl);
-        await byTestId(page, 'splash').first().waitFor();
-        await check('splash');
-        await waitForHomeShell(page);
-        for (const view of await views(app)) {
-          await view.open(app);
-          await check(view.name);
-          // Each screen opens from the home shell, so that only it stands above the shell.
-          await backToShell(page);
-        }
+        await walkViews(app, check);
         assert.deepEqual(failures, [], 'serious or critical accessibility violations');
       },
       { colorScheme: scheme },

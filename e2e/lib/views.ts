@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { App, Json } from './harness';
-import { pause, visible, visibleText } from './screenChecks';
+import { waitForHomeShell, type App, type Json } from './harness';
+import { backToShell, byTestId, pause, visible, visibleText } from './screenChecks';
 
 /** Opens an address of the app in place, as the browser's history would, and waits for it. */
 export async function goTo(page: Page, address: string): Promise<void> {
@@ -149,4 +149,21 @@ export async function views(app: App): Promise<View[]> {
     { name: 'settings', open: address('/settings') },
     { name: 'menu', open: address('/menu') },
   ];
+}
+
+/**
+ * Starts the app and runs `check` on the splash screen, then on every view, each opened from
+ * the home shell so that only it stands above the shell.
+ */
+export async function walkViews(app: App, check: (view: string) => Promise<void>): Promise<void> {
+  const { page } = app;
+  await page.goto(app.webUrl);
+  await byTestId(page, 'splash').first().waitFor();
+  await check('splash');
+  await waitForHomeShell(page);
+  for (const view of await views(app)) {
+    await view.open(app);
+    await check(view.name);
+    await backToShell(page);
+  }
 }
