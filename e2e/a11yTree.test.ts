@@ -6,9 +6,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journey, waitForHomeShell } from './lib/harness';
-import { backToShell, byTestId } from './lib/screenChecks';
-import { views } from './lib/views';
+import { journey } from './lib/harness';
+import { walkViews } from './lib/views';
 import { problemsIn, type AxNode, type Finding } from './lib/axChecks';
 
 /** The tree's findings, each with the test id or the start of the element it was found on. */
@@ -92,15 +91,7 @@ test('every view tells a screen reader what it shows and what each control does'
     // Readers choose their voice from the page's language, which must stand in the HTML itself.
     const html = await (await fetch(app.webUrl)).text();
     assert.match(html.slice(0, 200), /<html lang="pt-BR">/, 'the page declares Portuguese');
-    await page.goto(app.webUrl);
-    await byTestId(page, 'splash').first().waitFor();
-    await check('splash');
-    await waitForHomeShell(page);
-    for (const view of await views(app)) {
-      await view.open(app);
-      await check(view.name);
-      await backToShell(page);
-    }
+    await walkViews(app, check);
     assert.deepEqual(failures, [], 'what the accessibility tree tells');
   });
 });

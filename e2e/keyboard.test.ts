@@ -95,7 +95,7 @@ async function withKeyboard(app: App, body: (keys: Keyboard) => Promise<void>): 
 test('the live stream plays from the keyboard', async () => {
   await journey('keyboard-live', async (app) => {
     await app.openHome();
-    await settled(app.page);
+    await settled(app.page, 'the home feed');
     await withKeyboard(app, async (keys) => {
       await keys.tabTo('play the live stream', is('live.play'));
       await app.page.keyboard.press('Enter');
@@ -108,13 +108,13 @@ test('an article opens from its card, and coming back the keyboard is on that ca
   await journey('keyboard-article', async (app) => {
     const { page } = app;
     await app.openHome();
-    await settled(page);
+    await settled(page, 'the home feed');
     await withKeyboard(app, async (keys) => {
       const card = await keys.tabTo('open an article', (s) => s.id.startsWith('news.card.'));
       assert.equal(card.role, 'button', 'a news card is announced as a button');
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/news\/detail/);
-      await settled(page);
+      await settled(page, 'the article');
       assert.equal((await keys.now()).id, 'appbar.title', 'the article opens on its title');
       await keys.tabTo('back to the article list', is('appbar.back'), true);
       await page.keyboard.press('Enter');
@@ -152,12 +152,12 @@ test('a listener signs in with the keyboard: Tab goes from field to field', asyn
     });
     assert.ok(reply.ok, `register: ${reply.status}`);
     await app.openHome();
-    await settled(page);
+    await settled(page, 'the home feed');
     await withKeyboard(app, async (keys) => {
       await keys.tabTo('sign in', is('home.account'));
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/login$/);
-      await settled(page);
+      await settled(page, 'the login screen');
       assert.equal((await keys.now()).id, 'appbar.title', 'the login screen opens on its title');
       await keys.tabTo('sign in', is('login.email'));
       const field = visible(page, 'login.email');
@@ -191,7 +191,7 @@ test('a prayer is sent from a modal dialog that keeps the keyboard inside it', a
     const { page } = app;
     await app.openHome();
     await goTo(page, '/prayer');
-    await settled(page);
+    await settled(page, '/prayer');
     await withKeyboard(app, async (keys) => {
       await keys.tabTo('send a prayer', is('prayer.new'));
       await page.keyboard.press('Enter');
@@ -251,7 +251,7 @@ test('the theme changes from the keyboard, and the segment says it is selected',
     const { page } = app;
     await app.openHome();
     await goTo(page, '/settings');
-    await settled(page);
+    await settled(page, '/settings');
     await withKeyboard(app, async (keys) => {
       await keys.tabTo('change the theme', is('settings.theme.dark'));
       const dark = visible(page, 'settings.theme.dark');

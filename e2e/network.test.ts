@@ -5,9 +5,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { controlledJourney, type ControlledApp } from './lib/controlledBackend';
+import {
+  controlledJourney,
+  LIVE_STREAM,
+  openHome,
+  openHomeOffline,
+  type ControlledApp,
+} from './lib/controlledBackend';
 import { mousePull } from './lib/gestures';
-import { waitForHomeShell } from './lib/harness';
 import {
   assertAbsent,
   assertShown,
@@ -20,20 +25,9 @@ import {
 } from './lib/screenChecks';
 
 const SPLASH_LIMIT_MS = 8_000;
-const STREAM = '/stream/live.wav';
 
-/** Opens the app and measures from the splash's first paint to the home shell. */
-async function startTimed(app: ControlledApp): Promise<number> {
-  const { page } = app;
-  await page.goto(app.webUrl);
-  await page.getByTestId('splash').waitFor();
-  const shownAt = Date.now();
-  await waitForHomeShell(page, 20_000);
-  return Date.now() - shownAt;
-}
-
-async function assertWithinLimit(app: ControlledApp): Promise<void> {
-  const waited = await startTimed(app);
+/** The time from the splash to the home shell (from `openHome`) was within the limit. */
+function assertWithinLimit(app: ControlledApp, waited: number): void {
   console.log(`splash → home shell (network ${app.backend.network}): ${waited} ms`);
   assert.ok(waited <= SPLASH_LIMIT_MS, `the home shell came ${waited} ms after the splash`);
 }
@@ -72,10 +66,7 @@ const meCount = (app: ControlledApp) => app.backend.sent('GET', '/auth/me').leng
 test('backend down at start, then up: the home shell in time, a pull fills the feed, play plays', async () => {
   await controlledJourney('network-down-then-up', async (app) => {
     const { page, backend } = app;
-    backend.network = 'down';
-    await assertWithinLimit(app);
-    await assertShown(visibleText(page, 'OFFLINE'), 'the offline bar');
-    await assertAbsent(byTestId(page, /^news\.card\./), 'a news card');
+    assertWithinLimit(app, await openHomeOffline(app));
     await assertAbsent(byTestId(page, 'home.onAir'), 'the on-air dot');
 
     backend.network = 'up';
@@ -87,7 +78,7 @@ test('backend down at start, then up: the home shell in time, a pull fills the f
     await assertShown(visibleText(page, 'AO VIVO AGORA'), 'the live status bar on air');
     await visible(page, 'live.play').click();
     await labelled(page, 'live.play', 'Pausar');
-    assert.ok(backend.sent('GET', STREAM).length >= 1, 'the stream was not requested');
+    assert.ok(backend.sent('GET', LIVE_STREAM).length >= 1, 'the stream was not requested');
   });
 });
 
@@ -95,7 +86,7 @@ test('a stalled network that comes back: the home shell in time, and the late st
   await controlledJourney('network-stall-then-back', async (app) => {
     const { page, backend } = app;
     backend.network = 'stall';
-    await assertWithinLimit(app);
+    assertWithinLimit(app, await openHome(app));
     await assertShown(visibleText(page, 'OFFLINE'), 'the offline bar while nothing answers');
 
     backend.recover();
@@ -108,7 +99,7 @@ test('off air, play fakes nothing; on air after a status reload, one tap plays',
   await controlledJourney('network-off-air', async (app) => {
     const { page, backend } = app;
     backend.offAir = true;
-    await startTimed(app);
+    await openHome(app);
     await assertShown(visibleText(page, 'OFFLINE'), 'the offline bar');
 
     await visible(page, 'live.play').click();
@@ -116,7 +107,7 @@ test('off air, play fakes nothing; on air after a status reload, one tap plays',
     await pause(1500);
     assert.equal(await visible(page, 'live.play').getAttribute('aria-label'), 'Reproduzir');
     await assertAbsent(byTestId(page, 'mini'), 'the mini player');
-    assert.deepEqual(backend.sent('GET', STREAM), [], 'a stream was requested off air');
+    assert.deepEqual(backend.sent('GET', LIVE_STREAM), [], 'a stream was requested off air');
     const session = await page.evaluate(() => navigator.mediaSession.playbackState);
     assert.notEqual(session, 'playing', 'the media session says playing');
 
@@ -132,12 +123,12 @@ test('off air, play fakes nothing; on air after a status reload, one tap plays',
 test('a stored sign-in whose /auth/me fails: never "Entrar" while the token goes out; a 401 signs out', async () => {
   await controlledJourney('network-stored-sign-in', async (app) => {
     const { page, backend } = app;
-    await startTimed(app);
+    await openHome(app);
     await signIn(page);
 
     backend.answer('/auth/me', { status: 502, body: { message: 'Bad Gateway' } });
     const from = backend.seen.length;
-    await startTimed(app);
+    await openHome(app);
     assert.equal(await accountLabel(page), 'Perfil', 'shown signed out while the token is sent');
     // the splash's try, then the home shell's
     await until(() => meCount(app) >= 2, 'a second /auth/me from the home shell');
@@ -157,7 +148,7 @@ test('a stored sign-in whose /auth/me fails: never "Entrar" while the token goes
     backend.answer('/auth/me', null);
     const signedOutAt = backend.seen.length;
     const meBefore = meCount(app);
-    await startTimed(app);
+    await openHome(app);
     await pause(1000);
     assert.equal(await accountLabel(page), 'Entrar');
     assert.equal(meCount(app), meBefore, '/auth/me asked after a 401');
@@ -168,11 +159,11 @@ test('a stored sign-in whose /auth/me fails: never "Entrar" while the token goes
 test('a stalled backend: the home shell in time, and "Sair" signs out at once with one logout', async () => {
   await controlledJourney('network-stall-sign-out', async (app) => {
     const { page, backend } = app;
-    await startTimed(app);
+    await openHome(app);
     await signIn(page);
 
     backend.network = 'stall';
-    await assertWithinLimit(app);
+    assertWithinLimit(app, await openHome(app));
     assert.equal(await accountLabel(page), 'Perfil');
     await visible(page, 'home.account').click();
     const started = Date.now();
@@ -190,7 +181,7 @@ test('a stalled backend: the home shell in time, and "Sair" signs out at once wi
     backend.recover();
     await pause(1500);
     const signedOutAt = backend.seen.length;
-    await startTimed(app);
+    await openHome(app);
     await pause(1000);
     assert.equal(await accountLabel(page), 'Entrar');
     for (const r of backend.seen.slice(signedOutAt)) assert.equal(r.authorization, null, r.path);

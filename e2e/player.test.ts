@@ -8,7 +8,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { controlledJourney, type ControlledApp } from './lib/controlledBackend';
+import {
+  controlledJourney,
+  LIVE_STREAM as LIVE,
+  openHome,
+  openHomeOffline,
+  type ControlledApp,
+} from './lib/controlledBackend';
 import { setting, waitForHomeShell, type Json } from './lib/harness';
 import {
   assertAbsent,
@@ -22,7 +28,6 @@ import {
 } from './lib/screenChecks';
 
 const RADIO_FAILED = 'Não foi possível tocar a rádio agora. Tente novamente.';
-const LIVE = '/stream/live.wav';
 
 /** An address on the proxy, as the backend's own stream addresses are. */
 const onProxy = (app: ControlledApp, path: string) =>
@@ -43,11 +48,6 @@ function stream(id: number, url: string, fields: Json = {}): Json {
 /** The station lists these streams from now on. */
 function listStreams(app: ControlledApp, streams: Json[]): void {
   app.backend.answer('/stream/status', { status: 200, body: { data: streams } });
-}
-
-async function start(app: ControlledApp): Promise<void> {
-  await app.page.goto(app.webUrl);
-  await waitForHomeShell(app.page);
 }
 
 const ariaBusy = (page: Page, id: string) => visible(page, id).getAttribute('aria-busy');
@@ -79,7 +79,7 @@ test('a first stream that fails is tried again, then its backup plays', async ()
     listStreams(app, [
       stream(1, onProxy(app, '/stream/gone.wav'), { backup_url: onProxy(app, LIVE) }),
     ]);
-    await start(app);
+    await openHome(app);
     await visible(app.page, 'live.play').click();
     await labelled(app.page, 'live.play', 'Pausar');
     assert.equal(app.backend.sent('GET', '/stream/gone.wav').length >= 2, true, 'not retried');
@@ -95,7 +95,7 @@ test('a first stream this browser cannot play: the next stream on air plays', as
       stream(2, onProxy(app, '/stream/elsewhere.wav'), { status: 'offline' }),
       stream(3, onProxy(app, LIVE)),
     ]);
-    await start(app);
+    await openHome(app);
     await visible(app.page, 'live.play').click();
     await labelled(app.page, 'live.play', 'Pausar');
     assert.equal(app.backend.sent('GET', '/stream/elsewhere.wav').length, 0, 'an off-air stream');
@@ -106,7 +106,7 @@ test('a stream that cannot start anywhere says so, and the player ends stopped',
   await controlledJourney('player-cannot-start', async (app) => {
     const { page } = app;
     listStreams(app, [stream(1, onProxy(app, '/stream/gone.wav'))]);
-    await start(app);
+    await openHome(app);
     await visible(page, 'live.play').click();
     await assertShown(visibleText(page, RADIO_FAILED), 'the message', 10_000);
     assert.equal(await visible(page, 'live.play').getAttribute('aria-label'), 'Reproduzir');
@@ -121,7 +121,7 @@ test('while a stream loads: play with a busy ring; a tap cancels it, and "Pausar
     await controlledJourney('player-cancel', async (app) => {
       const { page } = app;
       listStreams(app, [stream(1, `http://127.0.0.1:${hole.port}/live.mp3`)]);
-      await start(app);
+      await openHome(app);
       await visible(page, 'live.play').click();
       await until(async () => (await ariaBusy(page, 'live.play')) === 'true', 'the busy state');
       assert.equal(await visible(page, 'live.play').getAttribute('aria-label'), 'Reproduzir');
@@ -192,9 +192,7 @@ test('an https page with only a plain-http stream says so at once', async () => 
 test('backend refused at start, then back: one tap on play loads the status and plays', async () => {
   await controlledJourney('player-dead-button', async (app) => {
     const { page, backend } = app;
-    backend.network = 'down';
-    await start(app);
-    await assertShown(visibleText(page, 'OFFLINE'), 'the offline bar');
+    await openHomeOffline(app);
     await pause(2000);
     backend.network = 'up';
     await visible(page, 'live.play').click();
@@ -206,10 +204,7 @@ test('backend refused at start, then back: one tap on play loads the status and 
 test('the network comes back: the status and an empty feed load again without a tap', async () => {
   await controlledJourney('player-online-again', async (app) => {
     const { page, backend } = app;
-    backend.network = 'down';
-    await start(app);
-    await assertShown(visibleText(page, 'OFFLINE'), 'the offline bar');
-    await assertAbsent(byTestId(page, /^news\.card\./), 'a news card');
+    await openHomeOffline(app);
 
     const cdp = await page.context().newCDPSession(page);
     const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
@@ -226,7 +221,7 @@ test('resuming a paused stream whose server is gone: loading, never "Pausar", th
   await controlledJourney('player-resume-unreachable', async (app) => {
     const { page, backend } = app;
     listStreams(app, [stream(1, onProxy(app, LIVE))]);
-    await start(app);
+    await openHome(app);
     await visible(page, 'live.play').click();
     await labelled(page, 'live.play', 'Pausar');
     await visible(page, 'live.play').click();

@@ -8,7 +8,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/app';
 import { launchBrowser } from './chromium';
-import { recordPageErrors, screenshot, setting, type Json, type PageErrors } from './harness';
+import {
+  recordPageErrors,
+  screenshot,
+  setting,
+  waitForHomeShell,
+  type Json,
+  type PageErrors,
+} from './harness';
+import { assertAbsent, assertShown, byTestId, visibleText } from './screenChecks';
 import { serveStatic } from './staticServer';
 
 /**
@@ -19,6 +27,9 @@ export type Network = 'up' | 'down' | 'stall';
 
 /** One API request as it reached the proxy. */
 export type Seen = { method: string; path: string; authorization: string | null };
+
+/** The backend's live stream, under "/api". */
+export const LIVE_STREAM = '/stream/live.wav';
 
 /** A reply the test puts in place of the backend's own for one path (without "/api"). */
 type Override = { status: number; body: Json };
@@ -185,6 +196,27 @@ export type ControlledApp = {
   errors: PageErrors;
   webUrl: string;
 };
+
+/**
+ * Opens the app from its start and waits for the home shell; returns the time from the
+ * splash's first paint to the home shell.
+ */
+export async function openHome({ page, webUrl }: ControlledApp): Promise<number> {
+  await page.goto(webUrl);
+  await page.getByTestId('splash').waitFor();
+  const shownAt = Date.now();
+  await waitForHomeShell(page, 20_000);
+  return Date.now() - shownAt;
+}
+
+/** The app started while its backend is down: the offline bar, and no news. */
+export async function openHomeOffline(app: ControlledApp): Promise<number> {
+  app.backend.network = 'down';
+  const waited = await openHome(app);
+  await assertShown(visibleText(app.page, 'OFFLINE'), 'the offline bar');
+  await assertAbsent(byTestId(app.page, /^news\.card\./), 'a news card');
+  return waited;
+}
 
 /**
  * One journey on a backend the test controls: a fresh backend, proxy, page and records of

@@ -1,24 +1,35 @@
-// The views a listener can reach, each opened from the home shell: the list the accessibility
-// journeys walk (the same views the axe journey visits).
+// The views a listener can reach, each opened from the home shell: the one list that the
+// accessibility journeys walk (axe's audit and the accessibility tree's), with waits that fail
+// when a view never opens or stays on its spinner, so that nothing half drawn is checked.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
-import type { App, Json } from './harness';
-import { byTestId, pause, visible, visibleText } from './screenChecks';
+import { waitForHomeShell, type App, type Json } from './harness';
+import { backToShell, byTestId, pause, visible, visibleText } from './screenChecks';
 
-/** Opens an address of the app in place, as the browser's history would. */
+/** Opens an address of the app in place, as the browser's history would, and waits for it. */
 export async function goTo(page: Page, address: string): Promise<void> {
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, address);
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === address, { timeout: 10_000 });
 }
 
-/** Waits for the screen's content: no progress indicator left, then a moment for images. */
-export async function settled(page: Page): Promise<void> {
-  await byTestId(page, 'progress')
+/** A progress indicator on the screen on top (the ones of screens below are hidden). */
+const spinner = (page: Page) =>
+  page.locator('[data-testid="progress"], [aria-label="Carregando"]').filter({ visible: true });
+
+/**
+ * Waits for the screen's content: no progress indicator left, then a moment for images. A
+ * screen still on its spinner fails here rather than being checked half drawn.
+ */
+export async function settled(page: Page, screen: string): Promise<void> {
+  await spinner(page)
     .first()
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => {});
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => assert.fail(`${screen}: still loading after 15 s`));
   await pause(600);
 }
 
@@ -28,14 +39,18 @@ const address =
   (path: string): View['open'] =>
   async (app) => {
     await goTo(app.page, path);
-    await settled(app.page);
+    await settled(app.page, path);
   };
 
+/** A tab of the home shell, opened once `content` (a test id of its screen) is shown. */
 const tab =
-  (id: string): View['open'] =>
+  (id: string, content: string): View['open'] =>
   async (app) => {
     await visible(app.page, `home.tab.${id}`).click();
-    await settled(app.page);
+    await visible(app.page, content)
+      .waitFor({ timeout: 10_000 })
+      .catch(() => assert.fail(`the ${id} tab did not open`));
+    await settled(app.page, `the ${id} tab`);
   };
 
 /** Every view but the splash screen, in the order a walk through them opens them. */
@@ -47,21 +62,21 @@ export async function views(app: App): Promise<View[]> {
   const video = await first('/videos');
   const query = (args: Record<string, string>) => new URLSearchParams(args).toString();
   return [
-    { name: 'home: Home', open: tab('home') },
+    { name: 'home: Home', open: tab('home', 'home.feed') },
     {
       name: 'home: Home, with the mini player',
       open: async ({ page }) => {
         await visible(page, 'home.tab.home').click();
         await visible(page, 'live.play').click();
         await visible(page, 'mini').waitFor({ timeout: 15_000 });
-        await settled(page);
+        await settled(page, 'the home feed with the mini player');
         await visible(page, 'mini.toggle').click();
       },
     },
-    { name: 'home: Notícias', open: tab('news') },
-    { name: 'home: Ao Vivo', open: tab('live') },
-    { name: 'home: Podcasts', open: tab('podcasts') },
-    { name: 'home: Menu', open: tab('menu') },
+    { name: 'home: Notícias', open: tab('news', 'news.list') },
+    { name: 'home: Ao Vivo', open: tab('live', 'tv.listen') },
+    { name: 'home: Podcasts', open: tab('podcasts', 'podcast.grid') },
+    { name: 'home: Menu', open: tab('menu', 'menu.0') },
     { name: 'login', open: address('/login') },
     {
       name: 'login: create account',
@@ -69,8 +84,9 @@ export async function views(app: App): Promise<View[]> {
         await goTo(page, '/login');
         await visible(page, 'login.switch').click();
         await visibleText(page, 'Crie sua conta').waitFor();
+        // The form moves under the pointer: a hovered button is lighter than at rest.
         await page.mouse.move(0, 0);
-        await settled(page);
+        await settled(page, 'login: create account');
       },
     },
     { name: 'news', open: address('/news') },
@@ -100,7 +116,7 @@ export async function views(app: App): Promise<View[]> {
         await visible(page, 'search.field').fill('de');
         await visible(page, 'search.submit').click();
         await visible(page, 'search.results').waitFor();
-        await settled(page);
+        await settled(page, 'search: results');
       },
     },
     { name: 'schedule', open: address('/schedule') },
@@ -133,4 +149,21 @@ export async function views(app: App): Promise<View[]> {
     { name: 'settings', open: address('/settings') },
     { name: 'menu', open: address('/menu') },
   ];
+}
+
+/**
+ * Starts the app and runs `check` on the splash screen, then on every view, each opened from
+ * the home shell so that only it stands above the shell.
+ */
+export async function walkViews(app: App, check: (view: string) => Promise<void>): Promise<void> {
+  const { page } = app;
+  await page.goto(app.webUrl);
+  await byTestId(page, 'splash').first().waitFor();
+  await check('splash');
+  await waitForHomeShell(page);
+  for (const view of await views(app)) {
+    await view.open(app);
+    await check(view.name);
+    await backToShell(page);
+  }
 }

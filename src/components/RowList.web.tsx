@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RowListProps } from './RowList';
-import { RowHeights, rowsBetween, sameRange, stepTowards, type RowRange } from './rowWindow';
+import { nextStep, RowHeights, type RowRange } from './rowWindow';
 
 // Rows drawn at first, before anything is measured, and the height guessed for a row not
 // measured yet.
@@ -21,6 +21,10 @@ const GUESS = 80;
 // Rows added per step: each step is one commit, and what the browser lays out and paints
 // after it grows with the rows it adds.
 const BATCH = 2;
+// Rows are kept drawn within half a screen above and below what shows. Each frame that
+// changes a row lays out, paints and hands over every row drawn, so rows kept further out
+// cost every step; half a screen is still more than a wheel turn scrolls.
+const MARGIN = 0.5;
 // How long the list must stay still before its rows take the pointer again.
 const REST_MS = 150;
 
@@ -69,15 +73,17 @@ const Row = memo(function Row<T>({ item, index, render, style, onHeight }: RowPr
 }) as <T>(props: RowProps<T>) => ReactElement;
 
 /**
- * The browser's list: it draws the rows within a screen of what shows, a few at a time as the
- * list scrolls, and keeps the measured height of the rest as space above and below. Each step
- * adds a row or two and is rendered as a transition, so no step holds the page for long; the
- * stock list redraws every drawn row's cell and measures each row on a timer of its own.
+ * The browser's list: it draws the rows within half a screen of what shows, a few at a time as
+ * the list scrolls, and keeps the measured height of the rest as space above and below. Each
+ * step adds a row or two and is rendered as a transition, so no step holds the page for long;
+ * the stock list redraws every drawn row's cell and measures each row on a timer of its own.
  */
 export function RowList<T>({ data, renderItem, header, gap, style, testID }: RowListProps<T>) {
   const count = data.length;
   const [heights] = useState(() => new RowHeights(GUESS));
   const [drawn, setDrawn] = useState<RowRange>({ first: 0, last: FIRST_ROWS });
+  // The rows last asked for, which a transition may not have drawn yet.
+  const asked = useRef(drawn);
   const scroller = useRef<View>(null);
   const rows = useRef<View>(null);
   const schedule = useRef(() => {});
@@ -89,16 +95,13 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
     let frame = 0;
     const step = () => {
       frame = 0;
-      const top = node.scrollTop - start.offsetTop;
       const screen = node.clientHeight;
-      const onScreen = rowsBetween(heights, count, top, top + screen);
-      const wanted = rowsBetween(heights, count, top - screen, top + 2 * screen);
-      startTransition(() => {
-        setDrawn((was) => {
-          const next = stepTowards(was, onScreen, wanted, BATCH);
-          return sameRange(next, was) ? was : next;
-        });
-      });
+      const at = { top: node.scrollTop - start.offsetTop, screen };
+      const next = nextStep(heights, count, asked.current, at, MARGIN * screen, BATCH);
+      // Most scroll frames change nothing drawn: no state update, so React renders nothing.
+      if (next === null) return;
+      asked.current = next;
+      startTransition(() => setDrawn(next));
     };
     const ask = () => {
       if (frame === 0) frame = requestAnimationFrame(step);

@@ -1,4 +1,4 @@
-import { RowHeights, rowsBetween, stepTowards, type RowRange } from './rowWindow';
+import { nextStep, RowHeights, rowsBetween, stepTowards, type RowRange } from './rowWindow';
 
 const range = (first: number, last: number): RowRange => ({ first, last });
 
@@ -93,5 +93,31 @@ describe('stepTowards', () => {
       }
       expect(drawn).toEqual(wanted);
     }
+  });
+});
+
+describe('nextStep', () => {
+  // 1,000 rows of 100 and a screen of 800 scrolled to 2,020: rows 20–28 show, and half a
+  // screen (400) above and below reaches rows 16–32.
+  const heights = new RowHeights(100);
+  const at = { top: 2020, screen: 800 };
+
+  it('keeps the rows within the margin of the screen and no further', () => {
+    let drawn = range(0, 10);
+    for (let i = 0; i < 20; i++) drawn = nextStep(heights, 1000, drawn, at, 400, 2) ?? drawn;
+    expect(drawn).toEqual(range(16, 33));
+  });
+
+  it.each([
+    ['at rest', at],
+    ['after a scroll that brings no row into the margin', { top: 2060, screen: 800 }],
+  ])('asks for nothing when the rows drawn are those already: %s', (_what, now) => {
+    expect(nextStep(heights, 1000, range(16, 33), now, 400, 2)).toBeNull();
+  });
+
+  it('asks for a step once a scroll brings a row into the margin', () => {
+    expect(nextStep(heights, 1000, range(16, 33), { top: 2120, screen: 800 }, 400, 2)).toEqual(
+      range(17, 34),
+    );
   });
 });

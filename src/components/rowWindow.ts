@@ -99,3 +99,26 @@ export function stepTowards(
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/** Where a list is scrolled to: `top` from the top of its first row, and its screen's height. */
+export type Scrolled = { readonly top: number; readonly screen: number };
+
+/**
+ * The next step of a list scrolled to `at`: towards the rows on screen and those within
+ * `margin` of it, at most `batch` new rows. Null when the rows drawn are those already, so
+ * that a scroll which changes nothing drawn asks nothing of React.
+ */
+export function nextStep(
+  heights: RowHeights,
+  count: number,
+  drawn: RowRange,
+  at: Scrolled,
+  margin: number,
+  batch: number,
+): RowRange | null {
+  const bottom = at.top + at.screen;
+  const onScreen = rowsBetween(heights, count, at.top, bottom);
+  const wanted = rowsBetween(heights, count, at.top - margin, bottom + margin);
+  const next = stepTowards(drawn, onScreen, wanted, batch);
+  return sameRange(next, drawn) ? null : next;
+}
