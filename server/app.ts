@@ -143,10 +143,11 @@ function buildRouter(
 /** Starts the development backend; resolves once it listens. */
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const store = new Store(options.dataDir);
+  const passwordCost = options.passwordCost ?? DEFAULT_COST;
+  const store = new Store(options.dataDir, passwordCost);
   const live = new LiveStream(options.streamNow);
   const media = new MediaLibrary(mediaNamedIn(store.allContent()));
-  const passwords = new Passwords(options.passwordCost ?? DEFAULT_COST, options.onPasswordCheck);
+  const passwords = new Passwords(passwordCost, options.onPasswordCheck);
   passwords.warmUp().catch((error: unknown) => log(`Error: ${String(error)}`));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const router = buildRouter(store, live, media, options.now ?? Date.now, options, passwords);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { hashPasswordSync } from '../auth/passwords';
+import { DEFAULT_COST, hashPasswordSync, type Cost } from '../auth/passwords';
 import { demoArticles } from '../content/articles';
 import { demoPodcasts } from '../content/podcasts';
 import {
@@ -38,7 +38,8 @@ const demoPrayers: [string | null, string, number][] = [
   ['Seu Antônio', 'Pelas famílias atingidas pelas chuvas no litoral.', 71],
 ];
 
-export function seed(db: Database.Database, now: Date): void {
+/** `passwordCost` hashes the demo account's password, as the server hashes new ones. */
+export function seed(db: Database.Database, now: Date, passwordCost: Cost = DEFAULT_COST): void {
   const content: [ContentKind, JsonObject[]][] = [
     ['articles', demoArticles(now)],
     ['podcasts', demoPodcasts(now)],
@@ -68,7 +69,7 @@ export function seed(db: Database.Database, now: Date): void {
   db.prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
     DEMO_USER.name,
     DEMO_USER.email,
-    hashPasswordSync(DEMO_USER.password),
+    hashPasswordSync(DEMO_USER.password, passwordCost),
     now.toISOString(),
   );
 

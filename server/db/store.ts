@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_COST, type Cost } from '../auth/passwords';
 import { parseStoredObject, type JsonObject } from '../json';
 import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seed } from './seed';
@@ -56,8 +57,11 @@ export function deleteDatabase(dataDir: string): void {
 export class Store {
   readonly db: Database.Database;
 
-  /** Opens (creating and seeding on first use) the database under `dataDir`. */
-  constructor(dataDir: string) {
+  /**
+   * Opens (creating and seeding on first use) the database under `dataDir`; a new one's demo
+   * account is hashed at `passwordCost`.
+   */
+  constructor(dataDir: string, passwordCost: Cost = DEFAULT_COST) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
@@ -66,7 +70,7 @@ export class Store {
     if (version === 0) {
       this.db.transaction(() => {
         this.db.exec(SCHEMA);
-        seed(this.db, new Date());
+        seed(this.db, new Date(), passwordCost);
         this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
       return;

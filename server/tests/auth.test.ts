@@ -566,7 +566,9 @@ describe('sessions and password hashes', () => {
   });
 
   it('hashes new passwords at N = 2^17 and moves an older hash up at the next sign-in', async () => {
-    const db = openDatabase(t, false);
+    const s = await startTestServer(undefined, { passwordCost: 'production' });
+    expect((await post(s.server, '/auth/register', newListener)).status).toBe(201);
+    const db = openDatabase(s, false);
     try {
       const hashOf = (email: string): string =>
         db
@@ -574,7 +576,10 @@ describe('sessions and password hashes', () => {
             'SELECT password_hash FROM users WHERE email = ?',
           )
           .get(email)?.password_hash ?? '';
-      expect(hashOf(newListener.email)).toMatch(/^scrypt\$131072\$8\$1\$/);
+      // The seeded demo account too, at the same cost.
+      for (const email of [newListener.email, DEMO_USER.email]) {
+        expect(hashOf(email)).toMatch(/^scrypt\$131072\$8\$1\$/);
+      }
 
       const salt = randomBytes(16);
       const old = scryptSync(DEMO_USER.password, salt, 64, { N: 16384, r: 8, p: 1 });
@@ -584,13 +589,14 @@ describe('sessions and password hashes', () => {
         DEMO_USER.email,
       );
 
-      expect((await post(t.server, '/auth/login', right)).status).toBe(200);
+      expect((await post(s.server, '/auth/login', right)).status).toBe(200);
       const upgraded = hashOf(DEMO_USER.email);
       expect(upgraded).toMatch(/^scrypt\$131072\$8\$1\$/);
-      expect((await post(t.server, '/auth/login', right)).status).toBe(200);
+      expect((await post(s.server, '/auth/login', right)).status).toBe(200);
       expect(hashOf(DEMO_USER.email)).toBe(upgraded);
     } finally {
       db.close();
+      await s.stop();
     }
   });
 });

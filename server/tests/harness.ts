@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { isJsonObject, parseJson, type JsonObject } from '../../src/models/json';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
+import type { Cost } from '../auth/passwords';
 
 export interface TestServer {
   server: RunningServer;
@@ -28,16 +29,28 @@ export class TestClock {
   }
 }
 
+/** A cheap scrypt cost for servers whose tests are not about its time. */
+export const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
+
+export type TestServerOptions = Omit<Partial<ServerOptions>, 'dataDir' | 'log' | 'passwordCost'> & {
+  /**
+   * CHEAP_COST unless given: a hash at the real cost takes half a second, and only the tests of
+   * the cost itself need it ('production' leaves the server's own default).
+   */
+  passwordCost?: Cost | 'production';
+};
+
 /** A backend on a free port with its own throw-away (or the given) data folder. */
 export async function startTestServer(
   dataDir = tempDataDir(),
-  options: Omit<Partial<ServerOptions>, 'dataDir' | 'log'> = {},
+  { passwordCost = CHEAP_COST, ...options }: TestServerOptions = {},
 ): Promise<TestServer> {
   const logLines: string[] = [];
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     ...options,
+    ...(passwordCost === 'production' ? {} : { passwordCost }),
     dataDir,
     log: (line) => logLines.push(line),
   });
@@ -114,9 +127,6 @@ export function objectAt(body: JsonObject, key: string): JsonObject {
 }
 
 export const dataObject = (reply: JsonReply): JsonObject => objectAt(reply.body, 'data');
-
-/** A cheap scrypt cost for servers whose tests are not about its time. */
-export const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 /**
  * A JSON POST from another loopback address (127.0.0.2 and up reach a server on 127.0.0.1 on
