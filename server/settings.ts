@@ -73,6 +73,10 @@ export function parseSettings(
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
       : [arg, undefined];
     if (name === '--help' || name === '-h') return 'help';
+    // "--reset=false" must not delete the database.
+    if ((name === '--reset' || name === '--reset-only') && inline !== undefined) {
+      throw new SettingsError(`${name} takes no value`);
+    }
     if (name === '--reset') reset = true;
     else if (name === '--reset-only') resetOnly = true;
     else if (
