@@ -67,11 +67,11 @@ async function readBytes(req: IncomingMessage, deadlineMs: number): Promise<Buff
     return Buffer.concat(chunks);
   })();
   try {
+    // A refused body is left unread; the pending read ends with the connection, and the race
+    // has already handled its failure.
     return await Promise.race([read, late]);
   } finally {
     clearTimeout(timer);
-    // A refused body is left unread; the pending read ends with the connection.
-    read.catch(() => undefined);
   }
 }
 

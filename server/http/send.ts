@@ -44,7 +44,8 @@ function byteRange(header: string | undefined, size: number): [number, number] |
     start = Number(match[1]);
     end = match[2] === '' ? size - 1 : Math.min(size - 1, Number(match[2]));
   }
-  return start > end || start >= size ? 'invalid' : [start, end];
+  // The end is at most size - 1, so this also refuses a start past the body.
+  return start > end ? 'invalid' : [start, end];
 }
 
 export function sendReply(

@@ -120,7 +120,18 @@ describe('request bodies', () => {
       message: 'A requisição demorou demais para chegar',
       headers: { Connection: 'close' },
     });
-    stalled.destroy();
+    // The read still under way when the deadline struck ends with the connection, and that
+    // failure must not be left unhandled (it would stop the server).
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      stalled.destroy(new Error('connection reset'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
   });
 
   it('a body that arrives in time is not cut off by the deadline', async () => {
@@ -132,6 +143,16 @@ describe('request bodies', () => {
       late.push(null);
     }, 20);
     expect(await readJsonBody(late, 2000)).toEqual({ a: 1 });
+  });
+
+  it('leaves no deadline timer behind a body that arrived', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      expect(await readJsonBody(request({}, ['{"a": 1}']), 5000)).toEqual({ a: 1 });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('text fields', () => {

@@ -8,12 +8,13 @@ const API = 'http://10.0.2.2:8000/api';
 interface Sent {
   status: number;
   headers: Record<string, unknown>;
-  body: string;
+  /** null until the response is ended. */
+  body: string | null;
 }
 
 /** Sends `reply` to a recording response, for a request with these headers. */
 function send(reply: Reply, headers: Record<string, string> = {}): Sent {
-  const sent: Sent = { status: 0, headers: {}, body: '' };
+  const sent: Sent = { status: 0, headers: {}, body: null };
   const res = {
     writeHead(status: number, written: Record<string, unknown>) {
       sent.status = status;
@@ -87,6 +88,14 @@ describe('sending replies', () => {
     expect(send(json({ nome: 'João' })).headers['Content-Length']).toBe(16);
   });
 
+  it('hands a stream reply the request and the response', () => {
+    const start = jest.fn();
+    const sent = send({ kind: 'stream', start });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0]?.[0]).toMatchObject({ headers: {} });
+    expect(sent).toEqual({ status: 0, headers: {}, body: null });
+  });
+
   describe('byte ranges of media files', () => {
     const file = binary(Buffer.from('0123456789'), 'audio/wav');
     const common = {
@@ -125,7 +134,17 @@ describe('sending replies', () => {
       });
     });
 
-    it.each(['bytes=10-', 'bytes=5-2', 'bytes=-', 'bytes=a-b', 'items=0-1', 'bytes=0-1,3-4', ''])(
+    it.each([
+      'bytes=10-',
+      'bytes=5-2',
+      'bytes=-',
+      'bytes=-0',
+      'bytes=a-b',
+      'items=0-1',
+      'xbytes=0-1',
+      'bytes=0-1,3-4',
+      '',
+    ])(
       'answers "%s" with 416 and the size',
       (range) => {
         expect(send(file, { range })).toEqual({
