@@ -90,8 +90,12 @@ describe('password hashes', () => {
         ? null
         : storedHash('x', kind === 'current' ? 1024 : kind === 'cheaper' ? 512 : 2048, 8);
     const scrypt = jest.spyOn(crypto, 'scrypt');
-    await passwords.verify('x', stored);
-    expect(scrypt.mock.calls.map((call) => (call[3] as { N: number }).N)).toEqual(costs);
+    try {
+      await passwords.verify('x', stored);
+      expect(scrypt.mock.calls.map((call) => (call[3] as { N: number }).N)).toEqual(costs);
+    } finally {
+      scrypt.mockRestore();
+    }
   });
 
   it('ends the count of a check that throws', async () => {

@@ -144,15 +144,12 @@ describe('sending replies', () => {
       'xbytes=0-1',
       'bytes=0-1,3-4',
       '',
-    ])(
-      'answers "%s" with 416 and the size',
-      (range) => {
-        expect(send(file, { range })).toEqual({
-          status: 416,
-          headers: { ...common, 'Content-Range': 'bytes */10' },
-          body: '',
-        });
-      },
-    );
+    ])('answers "%s" with 416 and the size', (range) => {
+      expect(send(file, { range })).toEqual({
+        status: 416,
+        headers: { ...common, 'Content-Range': 'bytes */10' },
+        body: '',
+      });
+    });
   });
 });
