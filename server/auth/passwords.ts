@@ -57,7 +57,7 @@ export function hashPasswordSync(password: string, cost: Cost = DEFAULT_COST): s
  * an account, nor how old its hash is.
  */
 export class Passwords {
-  private dummy: Promise<string> | undefined;
+  private dummy: Promise<Parsed> | undefined;
 
   constructor(
     readonly cost: Cost = DEFAULT_COST,
@@ -106,10 +106,12 @@ export class Passwords {
     return this.dummyParsed().then(() => undefined);
   }
 
-  private async dummyParsed(): Promise<Parsed> {
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
-    const parsed = parse(await this.dummy);
-    if (!parsed) throw new Error('the dummy hash does not parse');
-    return parsed;
+  private dummyParsed(): Promise<Parsed> {
+    this.dummy ??= (async () => {
+      const salt = randomBytes(16);
+      const key = await scryptAsync(randomBytes(16).toString('hex'), salt, this.cost);
+      return { cost: this.cost, salt, key };
+    })();
+    return this.dummy;
   }
 }

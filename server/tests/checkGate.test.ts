@@ -41,6 +41,16 @@ describe('password check gate', () => {
     expect(gate.enter(['account:z', 'address:1']).kind).toBe('entered');
   });
 
+  it('starts a check only when every one of its keys has room', async () => {
+    const gate = new CheckGate({ perKey: 1, perKeyWaiting: 5, running: 10, waiting: 10 });
+    const first = entered(gate.enter(['account:x', 'address:1']));
+    // Its address has room, its account does not: it waits for the account.
+    const second = entered(gate.enter(['account:x', 'address:2']));
+    expect(await started([first, second])).toEqual([true, false]);
+    first.leave();
+    expect(await started([second])).toEqual([true]);
+  });
+
   it('gives up the place of one that leaves before its turn', async () => {
     const gate = new CheckGate({ perKey: 5, running: 1, waiting: 5 });
     const [running, leaving, next] = ['a', 'b', 'c'].map((key) => entered(gate.enter([key])));

@@ -60,6 +60,14 @@ describe('password hashes', () => {
     if (stored !== null) expect(passwords.needsRehash(stored)).toBe(true);
   });
 
+  it('refuses a hash that claims a cost of zero, whatever scrypt makes of it', async () => {
+    // Node reads N = 0 as its own default: such a key would match if the zero were believed.
+    const salt = randomBytes(16);
+    const key = scryptSync('segredo123', salt, 64, { N: 0, r: 8, p: 1 });
+    const stored = `scrypt$0$8$1$${salt.toString('hex')}$${key.toString('hex')}`;
+    expect(await new Passwords(CHEAP).verify('segredo123', stored)).toBe(false);
+  });
+
   it('refuses a stored key of another length, even when its start matches', async () => {
     const passwords = new Passwords(CHEAP);
     const stored = await passwords.hash('segredo123');

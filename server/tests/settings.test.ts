@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_DATA_DIR, parseSettings, SettingsError } from '../settings';
+import { DEFAULT_DATA_DIR, parseSettings, SettingsError, USAGE } from '../settings';
 
 const defaults = {
   host: '127.0.0.1',
@@ -98,12 +98,44 @@ describe('server settings', () => {
     ],
     [
       [],
+      { MAREZAL_MAX_CONNECTIONS: 'x2' },
+      'MAREZAL_MAX_CONNECTIONS: "x2" is not a whole number of at least 1',
+    ],
+    [
+      ['--fault', 'slow'],
+      {},
+      '--fault: "slow" is not a fault mode (hang, html500, empty204, array, wrongTypes, missingKeys)',
+    ],
+    [
+      [],
       { MAREZAL_FAULT: 'slow' },
       'MAREZAL_FAULT: "slow" is not a fault mode (hang, html500, empty204, array, wrongTypes, missingKeys)',
     ],
   ])('refuses %j with %j: %s', (argv, env, message) => {
     expect(() => parseSettings(argv, env)).toThrow(new SettingsError(message));
     expect(() => parseSettings(argv, env)).toThrow(SettingsError);
+  });
+
+  it('names every option, its variable and every fault mode in the usage text', () => {
+    for (const word of [
+      '--host',
+      'MAREZAL_HOST',
+      '--port',
+      'MAREZAL_PORT',
+      '--data',
+      'MAREZAL_DATA',
+      '--max-connections',
+      'MAREZAL_MAX_CONNECTIONS',
+      'default 256',
+      '--fault',
+      'MAREZAL_FAULT',
+      'hang, html500, empty204, array, wrongTypes, missingKeys',
+      '--reset ',
+      '--reset-only',
+      '--help',
+    ]) {
+      expect(USAGE).toContain(word);
+    }
   });
 
   it('takes the edges of the ranges', () => {
