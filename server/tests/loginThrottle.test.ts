@@ -21,13 +21,21 @@ describe('login throttle', () => {
       throttle.begin('account:old', 'address:1');
       throttle.begin('account:kept', 'address:1');
     }
-    for (let i = 0; i < 9_999; i++) {
+    // Two keys too many: the oldest and the next least recently touched go.
+    for (let i = 0; i < 10_000; i++) {
       throttle.begin(`account:${i}`, 'address:2');
       // Touched again as the flood goes on: stays among the most recent.
       if (i % 1000 === 0) throttle.begin('account:kept', 'address:1');
     }
     expect(throttle.waitFor('account:old', 'address:1')).toBe(0);
     expect(throttle.waitFor('account:kept', 'address:1')).toBeGreaterThan(0);
+  });
+
+  it('remembers ten thousand pairs', () => {
+    const throttle = new LoginThrottle(DEFAULT_THROTTLE, now);
+    for (let i = 0; i < 3; i++) throttle.begin('account:first', 'address:1');
+    for (let i = 1; i < 10_000; i++) throttle.begin(`account:${i}`, 'address:2');
+    expect(throttle.waitFor('account:first', 'address:1')).toBeGreaterThan(0);
   });
 });
 
@@ -42,9 +50,11 @@ describe('login throttle policy', () => {
     accountSpacingMs: 300,
   };
 
+  /** A clock whose `ms` counts from an hour of a real day, as Date.now does. */
   function setUp(): { throttle: LoginThrottle; clock: { ms: number } } {
     const clock = { ms: 0 };
-    return { throttle: new LoginThrottle(policy, () => clock.ms), clock };
+    const start = Date.parse('2026-12-21T06:00:00Z');
+    return { throttle: new LoginThrottle(policy, () => start + clock.ms), clock };
   }
 
   it('lets the free failures through, then doubles the wait up to its ceiling', () => {
@@ -79,6 +89,25 @@ describe('login throttle policy', () => {
     throttle.begin('a', 'x');
     // Forgotten: this failure is the pair's first again.
     expect(throttle.waitFor('a', 'x')).toBe(0);
+  });
+
+  it('a right password takes back only its own attempt from the account', () => {
+    const { throttle } = setUp();
+    for (let i = 0; i < 3; i++) throttle.begin('a', `addr${i}`);
+    throttle.succeeded(throttle.begin('a', 'home'));
+    expect(throttle.waitFor('a', 'addr0')).toBe(0);
+    throttle.begin('a', 'addr3'); // the fourth real failure, and the account's fifth attempt
+    expect(throttle.waitFor('a', 'addr0')).toBe(0);
+    throttle.begin('a', 'addr4');
+    expect(throttle.waitFor('a', 'addr0')).toBe(300);
+  });
+
+  it('takes a right password whose check outlasted the account window', () => {
+    const { throttle, clock } = setUp();
+    const attempt = throttle.begin('a', 'home');
+    clock.ms = 5000;
+    expect(() => throttle.succeeded(attempt)).not.toThrow();
+    expect(throttle.waitFor('a', 'home')).toBe(0);
   });
 
   it('a right password clears the pair', () => {
@@ -127,7 +156,12 @@ describe('registration window', () => {
     expect(counter.waitFor('x')).toBe(1);
     clock.ms = 1500;
     expect(counter.waitFor('x')).toBe(0);
+    // A new window starts at once, with the same limit.
     counter.count('x');
+    expect(counter.waitFor('x')).toBe(0);
+    counter.count('x');
+    expect(counter.waitFor('x')).toBe(500);
+    clock.ms = 2100;
     expect(counter.waitFor('x')).toBe(0);
   });
 });
