@@ -495,11 +495,13 @@ describe('sign-in timing', () => {
         times.current?.push(await timed('nova@example.com'));
         times.old?.push(await timed('antiga@example.com'));
       }
-      const median = (values: number[] = []) => [...values].sort((a, b) => a - b)[7] ?? NaN;
+      // The quickest of each kind: a busy machine only ever adds time, so the minimum is what
+      // the answer itself costs, where a median moves with whatever else runs.
+      const quickest = (values: number[] = []) => Math.min(...values);
       const [unknown, current, old] = [
-        median(times.unknown),
-        median(times.current),
-        median(times.old),
+        quickest(times.unknown),
+        quickest(times.current),
+        quickest(times.old),
       ];
       for (const [a, b] of [
         [unknown, current],
