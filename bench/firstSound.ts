@@ -4,7 +4,13 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { waitForHomeShell } from '../e2e/lib/harness';
-import { liveStream, StreamServers, watchMedia } from '../e2e/lib/icecast';
+import {
+  MEDIA_WATCH_SCRIPT,
+  statusList,
+  StreamServers,
+  watchMedia,
+  type Watched,
+} from '../e2e/lib/icecast';
 
 export type FirstSoundFigure = {
   name: string;
@@ -39,10 +45,18 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-// As text, so that no compiled helper of the runner is needed in the page.
-const TAP_CLOCK = `document.addEventListener('pointerdown', () => {
-  window.__tapAt = performance.now();
+// As text, so that no compiled helper of the runner is needed in the page. Like the media
+// script, it keeps the event's own time stamp and the time the page's script handled it.
+const TAP_CLOCK = `document.addEventListener('pointerdown', (event) => {
+  window.__tapAt = event.timeStamp;
+  window.__tapSeenAt = performance.now();
 }, true);`;
+
+/**
+ * From the tap to the first `playing`: as the browser raised the events (the element began
+ * to play), and as the page's script got to handle them.
+ */
+type Timing = { raised: number; handled: number };
 
 async function throttle(page: Page, network: Network): Promise<CDPSession | null> {
   if (!network.conditions) return null;
@@ -52,25 +66,32 @@ async function throttle(page: Page, network: Network): Promise<CDPSession | null
   return cdp;
 }
 
-/** Milliseconds from the tap to the first `playing` of the media element it started. */
-async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<number> {
+type TapWindow = { __media?: Watched[]; __tapAt?: number; __tapSeenAt?: number };
+
+/** From the tap to the first `playing` of the media element it started. */
+async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<Timing> {
   await page.waitForFunction(
     () => {
-      const w = window as unknown as {
-        __media?: { __playingAt?: number }[];
-        __tapAt?: number;
-      };
+      const w = window as unknown as TapWindow;
       return w.__tapAt !== undefined && (w.__media ?? []).some((m) => m.__playingAt !== undefined);
     },
     undefined,
     { timeout: timeoutMs, polling: 50 },
   );
   return page.evaluate(() => {
-    const w = window as unknown as { __media: { __playingAt?: number }[]; __tapAt: number };
-    const at = Math.min(
-      ...w.__media.map((m) => m.__playingAt ?? Infinity).filter((t) => t >= w.__tapAt),
-    );
-    return at - w.__tapAt;
+    const w = window as unknown as Required<TapWindow>;
+    const first = (times: (number | undefined)[], from: number) =>
+      Math.min(...times.map((t) => t ?? Infinity).filter((t) => t >= from)) - from;
+    return {
+      raised: first(
+        w.__media.map((m) => m.__playingAt),
+        w.__tapAt,
+      ),
+      handled: first(
+        w.__media.map((m) => m.__playingSeenAt),
+        w.__tapSeenAt,
+      ),
+    };
   });
 }
 
@@ -81,7 +102,7 @@ async function appRun(
   streamUrl: string,
   network: Network,
   afterDotMs: number,
-): Promise<number> {
+): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   try {
@@ -93,7 +114,7 @@ async function appRun(
         status: 200,
         contentType: 'application/json',
         headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify({ data: [liveStream(streamUrl)] }),
+        body: JSON.stringify(statusList(streamUrl)),
       }),
     );
     await throttle(page, network);
@@ -118,23 +139,18 @@ async function appRun(
 }
 
 /** The baseline: a blank page whose button plays the address in a new <audio> element. */
-async function bareRun(browser: Browser, streamUrl: string, network: Network): Promise<number> {
+async function bareRun(browser: Browser, streamUrl: string, network: Network): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
   try {
     await throttle(page, network);
-    // Init scripts do not run in a page set from text: it keeps its own clocks.
+    // Init scripts do not run in a page set from text: it carries the same clocks itself.
     await page.setContent(
       `<button id="play">play</button><script>
-        window.__media = [];
+        ${MEDIA_WATCH_SCRIPT}
         ${TAP_CLOCK}
         document.getElementById('play').addEventListener('click', () => {
-          const audio = new Audio(${JSON.stringify(streamUrl)});
-          window.__media.push(audio);
-          audio.addEventListener('playing', () => {
-            if (audio.__playingAt === undefined) audio.__playingAt = performance.now();
-          });
-          audio.play();
+          new Audio(${JSON.stringify(streamUrl)}).play();
         });
       </script>`,
     );
@@ -169,24 +185,29 @@ type Case = {
   network: Network;
   afterDotMs: number;
   runs: number;
+  /** A bare <audio> cannot play a playlist: such a case times the app alone. */
+  appOnly?: boolean;
 };
 
-async function measure(
-  browser: Browser,
-  appUrl: string,
-  c: Case,
-): Promise<{ app: number; bare: number } | string> {
-  const app: number[] = [];
-  const bare: number[] = [];
+type Medians = { app: Timing; bare: Timing | null };
+
+const medianTiming = (ts: Timing[]): Timing => ({
+  raised: median(ts.map((t) => t.raised)),
+  handled: median(ts.map((t) => t.handled)),
+});
+
+async function measure(browser: Browser, appUrl: string, c: Case): Promise<Medians | string> {
+  const app: Timing[] = [];
+  const bare: Timing[] = [];
   try {
     for (let i = 0; i < c.runs; i++) {
-      bare.push(await bareRun(browser, c.stream(), c.network));
+      if (!c.appOnly) bare.push(await bareRun(browser, c.stream(), c.network));
       app.push(await appRun(browser, appUrl, c.stream(), c.network, c.afterDotMs));
     }
   } catch (e) {
     return e instanceof Error ? e.message.split('\n')[0]! : String(e);
   }
-  return { app: median(app), bare: median(bare) };
+  return { app: medianTiming(app), bare: c.appOnly ? null : medianTiming(bare) };
 }
 
 export async function firstSound(browser: Browser, appUrl: string): Promise<FirstSoundFigure[]> {
@@ -207,7 +228,8 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
         stream: () => servers.hlsUrl,
         network: NONE,
         afterDotMs: 8000,
-        runs: 5,
+        // One-second segments: where the tap falls in one moves both sides by up to 0.2 s.
+        runs: 9,
       },
       {
         name: 'MP3 mount',
@@ -247,11 +269,13 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
         });
         continue;
       }
-      const ratio = r.app / r.bare;
+      const bare = r.bare ?? r.app;
+      const ratio = r.app.raised / bare.raised;
       figures.push({
         name: label,
         value:
-          `app ${seconds(r.app)}, bare <audio> ${seconds(r.bare)} (medians of ${c.runs})` +
+          `app ${seconds(r.app.raised)}, bare <audio> ${seconds(bare.raised)} (medians of ${c.runs}; ` +
+          `as the page's script handled the events: ${seconds(r.app.handled)} and ${seconds(bare.handled)})` +
           (downloading ? `; still downloading at the tap: ${downloading}` : ''),
         ratio,
         target: '≤ 1.1 × a bare <audio> on the same address',
@@ -273,6 +297,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       network: onlyLatency,
       afterDotMs: 8000,
       runs: 3,
+      appOnly: true,
     });
     const viaPls = await measure(browser, appUrl, {
       name: '.pls',
@@ -280,6 +305,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       network: onlyLatency,
       afterDotMs: 8000,
       runs: 3,
+      appOnly: true,
     });
     const name = `playlist resolution: a .pls to the MP3 mount against the mount itself, ${onlyLatency.name}`;
     if (typeof direct === 'string' || typeof viaPls === 'string') {
@@ -292,12 +318,12 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
         met: false,
       });
     } else {
-      const extra = viaPls.app - direct.app;
+      const extra = viaPls.app.raised - direct.app.raised;
       // Chromium's emulated latency delays each response by it: one request, one round trip.
       // A quarter more is allowed for reading the playlist and the machine's noise.
       figures.push({
         name,
-        value: `.pls ${seconds(viaPls.app)}, mount ${seconds(direct.app)}: ${extra.toFixed(0)} ms more`,
+        value: `.pls ${seconds(viaPls.app.raised)}, mount ${seconds(direct.app.raised)}: ${extra.toFixed(0)} ms more`,
         ratio: extra / latency,
         target: `≤ one round trip (${latency} ms, + 25 %) more`,
         met: extra <= latency * 1.25,

@@ -7,41 +7,20 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './lib/chromium';
 import { ControlledBackend, controlledJourney, type ControlledApp } from './lib/controlledBackend';
-import { recordPageErrors, setting, waitForHomeShell } from './lib/harness';
-import { liveStream, soundAdvances, StreamServers, watchMedia } from './lib/icecast';
+import { recordPageErrors, setting } from './lib/harness';
+import { soundAdvances } from './lib/icecast';
 import { labelled, pause, visible } from './lib/screenChecks';
+import { openWith, playStream, streamServersForFile } from './lib/streamJourneys';
 
-const servers = new StreamServers();
+const servers = streamServersForFile();
 // The player's message when live audio cannot start.
 const CANNOT_PLAY = /Não foi possível tocar a rádio agora/;
-
-before(async () => {
-  await servers.start();
-});
-
-after(async () => {
-  await servers.stop();
-});
-
-/** Opens the app with `url` as the station's one live stream. */
-async function openWith({ page, backend, webUrl }: ControlledApp, url: string) {
-  backend.answer('/stream/status', { status: 200, body: { data: [liveStream(url)] } });
-  await watchMedia(page);
-  await page.goto(webUrl);
-  await waitForHomeShell(page);
-}
-
-/** Opens the app with `url` as the station's one live stream and taps play. */
-async function playStream(app: ControlledApp, url: string) {
-  await openWith(app, url);
-  await visible(app.page, 'live.play').click();
-}
 
 /** No media element of the page plays, now and for the next second and a half. */
 async function silent(page: ControlledApp['page']): Promise<void> {

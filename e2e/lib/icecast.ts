@@ -329,35 +329,46 @@ export function liveStream(url: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-type Watched = HTMLMediaElement & { __playingAt?: number };
+/** The backend's status list with `url` as the station's one live stream. */
+export const statusList = (url: string) => ({ data: [liveStream(url)] });
+
+/**
+ * A media element as the page script below marks it: when its first `playing` was raised
+ * (the event's own time stamp: the moment the element began to play) and when the page's
+ * script got to handle it (later by whatever else the main thread was busy with).
+ */
+export type Watched = HTMLMediaElement & { __playingAt?: number; __playingSeenAt?: number };
 type MediaWindow = Window & { __media: Watched[] };
 
 /**
- * Records every media element the page makes (with `new Audio()` or `createElement`) and
- * when each first fired `playing`; call before the page loads.
+ * Page script that records every media element the page makes (with `new Audio()` or
+ * `createElement`) in `window.__media`, with the times of its first `playing`. As text: a
+ * compiled function would carry the test runner's helpers into the page.
  */
-export async function watchMedia(page: Page): Promise<void> {
-  // As text: a compiled function would carry the test runner's helpers into the page.
-  await page.addInitScript({
-    content: `(() => {
-      window.__media = [];
-      const watch = (el) => {
-        window.__media.push(el);
-        el.addEventListener('playing', () => {
-          if (el.__playingAt === undefined) el.__playingAt = performance.now();
-        });
-        return el;
-      };
-      window.Audio = new Proxy(window.Audio, {
-        construct: (target, args) => watch(new target(...args)),
-      });
-      const create = document.createElement.bind(document);
-      document.createElement = (name, options) => {
-        const el = create(name, options);
-        return /^(audio|video)$/i.test(name) ? watch(el) : el;
-      };
-    })();`,
+export const MEDIA_WATCH_SCRIPT = `(() => {
+  window.__media = [];
+  const watch = (el) => {
+    window.__media.push(el);
+    el.addEventListener('playing', (event) => {
+      if (el.__playingAt !== undefined) return;
+      el.__playingAt = event.timeStamp;
+      el.__playingSeenAt = performance.now();
+    });
+    return el;
+  };
+  window.Audio = new Proxy(window.Audio, {
+    construct: (target, args) => watch(new target(...args)),
   });
+  const create = document.createElement.bind(document);
+  document.createElement = (name, options) => {
+    const el = create(name, options);
+    return /^(audio|video)$/i.test(name) ? watch(el) : el;
+  };
+})();`;
+
+/** Records the page's media elements and their first `playing`; call before the page loads. */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript({ content: MEDIA_WATCH_SCRIPT });
 }
 
 /** The page's newest media element that has fired `playing` and is not paused. */

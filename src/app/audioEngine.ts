@@ -27,3 +27,6 @@ export function createAudioEngine(): AudioEngine {
 export function canPlayAudio(candidate: Playable): boolean {
   return canPlay(candidate);
 }
+
+/** Native players need nothing fetched ahead of a stream. */
+export function prepareAudioFor(_candidates: readonly Playable[]): void {}

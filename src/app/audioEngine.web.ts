@@ -29,3 +29,11 @@ export function canPlayAudio(candidate: Playable): boolean {
   const code = audioEngineCode.value;
   return code ? code.canPlay(candidate) : true;
 }
+
+/** Gets the engine ready for what a tap will play, once its code is in. */
+export function prepareAudioFor(candidates: readonly Playable[]): void {
+  audioEngineCode.load().then(
+    (code) => code.prepareFor(candidates),
+    () => {},
+  );
+}

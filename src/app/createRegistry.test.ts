@@ -5,6 +5,7 @@ import { StreamProvider } from '../providers/StreamProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { createRegistry } from './createRegistry';
 import { StreamStatus } from '../models/StreamStatus';
+import { closeFakeBackends, data, fakeBackend } from '../testing/fakeBackend';
 import { streamJson } from '../testing/recordJson';
 
 const engines: jest.Mocked<Pick<AudioEngine, 'dispose' | 'setUrl'>>[] = [];
@@ -33,6 +34,11 @@ jest.mock('../platform/audio', () => ({
 
 beforeEach(() => {
   engines.length = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  closeFakeBackends();
 });
 
 describe('createRegistry', () => {
@@ -77,5 +83,47 @@ describe('createRegistry', () => {
     expect(engines[0]?.setUrl.mock.calls.map(([url]) => url)).toEqual([
       'http://radio.test/live.mp3',
     ]);
+  });
+
+  it('resolves the address a tap starts with when the status arrives, and again when it changes', async () => {
+    const playlist = (entry: string) =>
+      new Response(`[playlist]\nFile1=${entry}\n`, {
+        headers: { 'content-type': 'audio/x-scpls' },
+      });
+    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      return playlist(String(url).replace('.pls', '.mp3'));
+    });
+    let streams = [
+      streamJson({ url: 'http://radio.test/a.pls', status: 'offline' }),
+      streamJson({ id: 2, url: 'http://radio.test/b.pls' }),
+    ];
+    const backend = fakeBackend();
+    backend.on('GET /stream/status', () => data(streams));
+    backend.on('GET /stream/now-playing', data(null));
+    backend.on('GET /stream/listeners', { json: { count: 0 } });
+    backend.install();
+    const registry = createRegistry();
+    const live = registry.get(StreamProvider);
+    const asked = () => fetch.mock.calls.map(([url]) => String(url));
+
+    await live.loadStatus();
+    // The first stream, which the tap plays, while any stream is on air.
+    expect(asked()).toEqual(['http://radio.test/a.pls']);
+    const player = registry.get(PlayerProvider);
+    await new Promise((r) => setTimeout(r, 0));
+    // The load starts within the tap itself: nothing is waited for.
+    player.pressLivePlay(live);
+    expect(engines[0]?.setUrl.mock.calls.map(([url]) => url)).toEqual(['http://radio.test/a.mp3']);
+    expect(asked()).toHaveLength(1);
+
+    streams = [streamJson({ url: 'http://radio.test/c.pls' })];
+    await live.loadStatus();
+    await live.loadStatus();
+    expect(asked()).toEqual(['http://radio.test/a.pls', 'http://radio.test/c.pls']);
+
+    // Off the air, nothing is asked.
+    streams = [streamJson({ url: 'http://radio.test/d.pls', status: 'offline' })];
+    await live.loadStatus();
+    expect(asked()).toHaveLength(2);
   });
 });

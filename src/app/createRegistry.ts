@@ -1,24 +1,39 @@
+import type { StreamStatus } from '../models/StreamStatus';
+import { networkMonitor } from '../platform/network';
+import { AheadResolver, resolveStreamAddress } from '../platform/streamAddress';
 import { AuthProvider } from '../providers/AuthProvider';
 import { PlayerProvider } from '../providers/PlayerProvider';
 import { StateRegistry } from '../providers/StateRegistry';
 import { StreamProvider } from '../providers/StreamProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { resolveStreamAddress } from '../platform/streamAddress';
-import { canPlayAudio, createAudioEngine } from './audioEngine';
+import { canPlayAudio, createAudioEngine, prepareAudioFor } from './audioEngine';
+
+/** The address a tap on the live play button starts with, while the station is on air. */
+export function firstLiveAddress(streams: readonly StreamStatus[]): string[] {
+  const first = streams[0];
+  if (!first || !streams.some((s) => s.status === 'online')) return [];
+  return networkMonitor.allowsAddress(first.url) ? [first.url] : [];
+}
 
 /** The four state objects, in the order they are registered; each is made on first look-up. */
 export function createRegistry(): StateRegistry {
+  // Resolved when the status list arrives, so that the tap waits for no playlist.
+  const ahead = new AheadResolver(resolveStreamAddress, prepareAudioFor);
   const registry: StateRegistry = new StateRegistry()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider())
-    .register(StreamProvider, () => new StreamProvider())
+    .register(StreamProvider, () => {
+      const live = new StreamProvider();
+      live.addListener(() => ahead.prepare(firstLiveAddress(live.streams)));
+      return live;
+    })
     .register(
       PlayerProvider,
       () =>
         new PlayerProvider(createAudioEngine(), {
           // The other streams on air are the fallbacks of a live start.
           streams: () => registry.get(StreamProvider).streams,
-          resolve: (address) => resolveStreamAddress(address),
+          resolve: ahead.resolve,
           canPlay: canPlayAudio,
         }),
     );

@@ -24,8 +24,11 @@ export type Episode = { title: string; subtitle: string; coverUrl: string | null
 /** One address the engine can be given for a published stream address. */
 export type PlayCandidate = { url: string; hls?: boolean; contentType?: string | null };
 
-/** Turns a published address (a mount, a playlist, HLS) into the addresses to try, in order. */
-export type ResolveAddress = (address: string) => Promise<PlayCandidate[]>;
+/**
+ * Turns a published address (a mount, a playlist, HLS) into the addresses to try, in order;
+ * an answer already known comes at once.
+ */
+export type ResolveAddress = (address: string) => PlayCandidate[] | Promise<PlayCandidate[]>;
 
 export type PlayerOptions = {
   resolve?: ResolveAddress;
@@ -174,7 +177,9 @@ export class PlayerProvider extends Observable {
       if (!this.allowsAddress(address)) continue;
       let candidates: PlayCandidate[];
       try {
-        candidates = await this.resolve(address);
+        const known = this.resolve(address);
+        // Known already: the load starts within the tap, before the views redraw for it.
+        candidates = Array.isArray(known) ? known : await known;
       } catch (e) {
         if (!this.current(start)) return;
         console.log(`Play error: ${errorText(e)}`);
@@ -183,7 +188,12 @@ export class PlayerProvider extends Observable {
       if (!this.current(start)) return;
       for (const candidate of candidates) {
         if (!this.allowsAddress(candidate.url) || !this.canPlay(candidate)) continue;
-        const source: SourceOptions = candidate.hls ? { live: true, hls: true } : { live: true };
+        // Asked to play with the load: a live start is heard the moment the media can.
+        const source: SourceOptions = {
+          live: true,
+          eager: true,
+          ...(candidate.hls && { hls: true }),
+        };
         let outcome = await this.load(start, candidate.url, source);
         // A live server's first burst may start mid-frame; a second connection usually plays.
         if (outcome === 'failed' && first) outcome = await this.load(start, candidate.url, source);

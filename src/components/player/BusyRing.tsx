@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
 
@@ -23,7 +23,36 @@ export function BusyRing({ busy, size, color, children }: Props) {
   );
 }
 
-function Ring({ size, color }: { size: number; color: string }) {
+type RingProps = { size: number; color: string };
+
+const Ring = Platform.OS === 'web' ? CssRing : AnimatedRing;
+
+function ringStyle({ size, color }: RingProps) {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderColor: withOpacity(color, 0.25),
+    borderTopColor: color,
+  };
+}
+
+/**
+ * On the web the turn is a CSS animation, which the compositor runs: one driven from
+ * JavaScript works on the main thread every frame, where the browser also feeds the media
+ * element its data, and delayed the first sound of an HLS stream by about a fifth of a second.
+ */
+function CssRing(props: RingProps) {
+  return (
+    <View
+      pointerEvents="none"
+      testID="busy-ring"
+      style={[styles.ring, ringStyle(props), styles.cssTurn]}
+    />
+  );
+}
+
+function AnimatedRing(props: RingProps) {
   const [{ turn, rotate }] = useState(() => {
     const value = new Animated.Value(0);
     return {
@@ -37,7 +66,7 @@ function Ring({ size, color }: { size: number; color: string }) {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -47,17 +76,7 @@ function Ring({ size, color }: { size: number; color: string }) {
     <Animated.View
       pointerEvents="none"
       testID="busy-ring"
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderColor: withOpacity(color, 0.25),
-          borderTopColor: color,
-          transform: [{ rotate }],
-        },
-      ]}
+      style={[styles.ring, ringStyle(props), { transform: [{ rotate }] }]}
     />
   );
 }
@@ -65,4 +84,13 @@ function Ring({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', borderWidth: 3 },
+  // React Native for Web turns these into a CSS keyframes rule; native has no such style.
+  cssTurn: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${TURN_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
 });

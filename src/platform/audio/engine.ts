@@ -14,7 +14,7 @@ import {
 } from './types';
 
 export type EnginePolicy = LivePolicy & {
-  /** Longest wait for a source to load. */
+  /** Longest wait for a source to load with no data arriving for it. */
   loadTimeoutMs: number;
   /** A live stream paused for longer than this reloads on resume instead of playing old audio. */
   staleLiveMs: number;
@@ -121,14 +121,12 @@ export class MediaEngine implements AudioEngine {
     this.last = null;
     this.media.load(url, this.hls);
     this.media.setLoop(!this.live && this.loopMode !== 'off');
+    if (opts?.eager) this.media.play();
+    if (this.live) this.supervisor.filling();
     if (this.controlsShown) this.media.showControls(this.controlsMeta(), this.live);
     this.setProcessing('loading');
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this.failLoad(new AudioLoadError('timeout', 'Timed out loading the source')),
-        this.policy.loadTimeoutMs,
-      );
-      this.pending = { resolve, reject, timer };
+      this.pending = { resolve, reject, timer: this.loadTimer() };
     });
   }
 
@@ -255,6 +253,11 @@ export class MediaEngine implements AudioEngine {
     if (this.pending) {
       if (s.error !== null) this.failLoad(new AudioLoadError('failed', s.error));
       else if (s.loaded) this.finishLoad();
+      else if (s.receiving) {
+        // A slow network still delivering is no dead source: its wait starts again.
+        clearTimeout(this.pending.timer);
+        this.pending.timer = this.loadTimer();
+      }
       return;
     }
     if (s.refused) {
@@ -345,6 +348,13 @@ export class MediaEngine implements AudioEngine {
     this.stale = true;
     this.media.pause();
     this.setProcessing('idle');
+  }
+
+  private loadTimer(): ReturnType<typeof setTimeout> {
+    return setTimeout(
+      () => this.failLoad(new AudioLoadError('timeout', 'Timed out loading the source')),
+      this.policy.loadTimeoutMs,
+    );
   }
 
   private finishLoad(): void {

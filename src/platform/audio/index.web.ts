@@ -1,3 +1,3 @@
 export type { AudioEngine, CanPlay, Playable } from './types';
 export { AudioLoadError } from './types';
-export { canPlay, createAudioEngine } from './web';
+export { canPlay, createAudioEngine, prepareFor } from './web';

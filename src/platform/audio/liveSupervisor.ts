@@ -55,6 +55,8 @@ export class LiveSupervisor {
   private dryAt: number | null = null;
   /** The network went down since sound last flowed: the connection is likely gone. */
   private cut = false;
+  /** A new source fills its buffer for the first time: a reload would only start it again. */
+  private firstFill = false;
 
   constructor(
     private readonly actions: Actions,
@@ -74,6 +76,7 @@ export class LiveSupervisor {
 
   /** The connection closed or failed. */
   lost(): void {
+    this.firstFill = false;
     this.clearStall();
     this.giveUpTimer ??= setTimeout(() => {
       this.reset();
@@ -92,6 +95,14 @@ export class LiveSupervisor {
     this.lost();
   }
 
+  /**
+   * A new source is about to fill its buffer: while data keeps arriving it may take as long as
+   * the network needs (on a slow link shared with the page's images that is well past `slowMs`).
+   */
+  filling(): void {
+    this.firstFill = true;
+  }
+
   /** The stream is waiting for data. */
   stalled(): void {
     if (this.retryTimer !== null || this.stallTimer !== null) return;
@@ -106,7 +117,7 @@ export class LiveSupervisor {
   /** Data arrived while the buffer is dry: the connection lives, only slowly. */
   receiving(): void {
     if (this.dryAt === null || this.stallTimer === null) return;
-    if (Date.now() - this.dryAt >= this.policy.slowMs) return;
+    if (!this.firstFill && Date.now() - this.dryAt >= this.policy.slowMs) return;
     clearTimeout(this.stallTimer);
     this.watchStall();
   }
@@ -133,6 +144,7 @@ export class LiveSupervisor {
 
   /** Audio is flowing. From the buffer alone it proves nothing about a connection cut meanwhile. */
   flowing(): void {
+    this.firstFill = false;
     this.clearStall();
     if (this.reconnecting) this.reset();
   }
@@ -160,6 +172,7 @@ export class LiveSupervisor {
   }
 
   private reset(): void {
+    this.firstFill = false;
     this.clearStall();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);

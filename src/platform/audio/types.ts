@@ -9,6 +9,11 @@ export type SourceOptions = {
   meta?: NowPlayingMeta;
   /** The address is an HLS playlist, whatever its name says (the stream address module knows). */
   hls?: boolean;
+  /**
+   * Playback is asked for with the load, so the media starts the moment it can, as a bare
+   * media element does; the caller still calls `play` once the load resolves.
+   */
+  eager?: boolean;
 };
 
 /** Why a source did not load: the player falls back on `failed` and `timeout` only. */

@@ -1,10 +1,10 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import { browserCanPlay, MIME } from './capability';
+import { browserCanPlay, formatOf, MIME } from './capability';
 import { MediaEngine } from './engine';
 import { ExpoMedia, statusFromExpo, type AttachHls, type Start, type Watch } from './expoMedia';
 import type { MediaStatus, NetworkWatch } from './media';
-import type { AudioEngine, CanPlay } from './types';
+import type { AudioEngine, CanPlay, Playable } from './types';
 
 /** The part of an HTML media element the engine reads. */
 export type MediaElement = Pick<
@@ -158,6 +158,27 @@ function browserMedia(): { canPlayType(mime: string): string; hasMediaSource: bo
   };
 }
 
+/** The browser's own HLS (Safari, recent Chromium): no library to fetch. */
+function hasNativeHls(): boolean {
+  return browserMedia()?.canPlayType(MIME.hls) !== '';
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+
+/**
+ * Gets the player ready for the addresses a tap will play: an HLS stream in a browser without
+ * HLS of its own needs hls.js, fetched now while the page is idle rather than on the tap.
+ */
+export function prepareFor(candidates: readonly Playable[]): void {
+  if (!candidates.some((c) => formatOf(c) === 'hls')) return;
+  const browser = browserMedia();
+  if (!browser?.hasMediaSource || hasNativeHls()) return;
+  const fetchLibrary = () => void loadHlsLibrary().catch(() => {});
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(fetchLibrary, { timeout: 2000 });
+  else setTimeout(fetchLibrary, 0);
+}
+
 /** Whether this browser can play an address, judged before trying it. */
 export const canPlay: CanPlay = (candidate) => {
   const browser = browserMedia();
@@ -186,8 +207,6 @@ export function windowNetwork(): NetworkWatch | undefined {
 
 /** The engine on expo-audio's HTML audio; lock-screen calls feed the Media Session. */
 export function createAudioEngine(): AudioEngine {
-  // The browser's own HLS where it has it (Safari, recent Chromium): no library to fetch.
-  const nativeHls = browserMedia()?.canPlayType(MIME.hls) !== '';
-  const media = new ExpoMedia(watchWeb, startWeb, nativeHls ? null : hlsAttacher());
+  const media = new ExpoMedia(watchWeb, startWeb, hasNativeHls() ? null : hlsAttacher());
   return new MediaEngine(media, undefined, windowNetwork());
 }
