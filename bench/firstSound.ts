@@ -78,20 +78,20 @@ async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<Timing>
     undefined,
     { timeout: timeoutMs, polling: 50 },
   );
+  // No named helper in here: the runner's compiler would wrap it in one the page lacks.
   return page.evaluate(() => {
     const w = window as unknown as Required<TapWindow>;
-    const first = (times: (number | undefined)[], from: number) =>
-      Math.min(...times.map((t) => t ?? Infinity).filter((t) => t >= from)) - from;
-    return {
-      raised: first(
-        w.__media.map((m) => m.__playingAt),
-        w.__tapAt,
-      ),
-      handled: first(
-        w.__media.map((m) => m.__playingSeenAt),
-        w.__tapSeenAt,
-      ),
-    };
+    let raised = Infinity;
+    let handled = Infinity;
+    for (const m of w.__media) {
+      if (m.__playingAt !== undefined && m.__playingAt >= w.__tapAt) {
+        raised = Math.min(raised, m.__playingAt - w.__tapAt);
+      }
+      if (m.__playingSeenAt !== undefined && m.__playingSeenAt >= w.__tapSeenAt) {
+        handled = Math.min(handled, m.__playingSeenAt - w.__tapSeenAt);
+      }
+    }
+    return { raised, handled };
   });
 }
 
@@ -258,6 +258,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       console.log(`  ${label}…`);
       rivals.clear();
       const r = await measure(browser, appUrl, c);
+      console.log(`    ${JSON.stringify(r)}`);
       const downloading = [...rivals.keys()].slice(0, 4).join(', ');
       if (typeof r === 'string') {
         figures.push({
