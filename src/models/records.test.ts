@@ -2,11 +2,11 @@ import { Article } from './Article';
 import { Banner } from './Banner';
 import { DecodeError } from './DecodeError';
 import { Event } from './Event';
-import { parseJson, type JsonObject } from './json';
+import { JsonDecimal, parseJson, type JsonObject } from './json';
 import { NowPlaying } from './NowPlaying';
 import { PlaybackState, playbackStateText } from './PlaybackState';
 import { Podcast } from './Podcast';
-import { decodeList } from './readers';
+import { decodeList, requireObject } from './readers';
 import { StreamStatus } from './StreamStatus';
 import { User } from './User';
 import { Verse } from './Verse';
@@ -469,6 +469,49 @@ describe('decodeList', () => {
     expect(() => decodeList({ data: [make(user), 3] }, User.fromJson)).toThrow(TypeError);
     expect(() => decodeList({ data: make(user) }, User.fromJson)).toThrow(TypeError);
     expect(() => decodeList({}, User.fromJson)).toThrow(TypeError);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a list element',
+      () => decodeList({ data: [make(user), 3] }, User.fromJson),
+      'data[1]: esperado um objeto, veio o número 3',
+    ],
+    [
+      'a nested list',
+      () => decodeList({ data: [[]] }, User.fromJson),
+      'data[0]: esperado um objeto, veio uma lista',
+    ],
+    [
+      'a reply without the list',
+      () => decodeList({}, User.fromJson),
+      '"data": esperado uma lista, veio nulo',
+    ],
+    [
+      'a list under another key',
+      () => decodeList({ data: [], items: 'x' }, User.fromJson, 'items'),
+      '"items": esperado uma lista, veio o texto "x"',
+    ],
+    [
+      'a reply without its object',
+      () => requireObject(undefined, '"user"'),
+      '"user": esperado um objeto, veio nulo',
+    ],
+    [
+      'a kept decimal for an object',
+      () => requireObject(new JsonDecimal('1.5'), '"data"'),
+      '"data": esperado um objeto, veio o número 1.5',
+    ],
+  ])('names what failed in %s', (_what, decode, message) => {
+    expect(decode).toThrow(new DecodeError(message));
+  });
+
+  it('decodes a list under another key', () => {
+    const reply = { items: [make(user)], data: 1 };
+    expect(decodeList(reply, User.fromJson, 'items').map((u) => u.email)).toEqual([
+      'ana@example.com',
+    ]);
+    expect(requireObject(reply.items[0], '"user"')).toBe(reply.items[0]);
   });
 });
 
