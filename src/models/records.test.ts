@@ -74,6 +74,11 @@ describe('Article.fromJson', () => {
     ],
     ['"breaking_news" 2 is false', { breaking_news: '2' }, { breakingNews: false }],
     ['"breaking_news" an object is false', { breaking_news: '{}' }, { breakingNews: false }],
+    [
+      '"breaking_news" an object holding 1 is false',
+      { breaking_news: '{"value":1}' },
+      { breakingNews: false },
+    ],
     ['"breaking_news" missing is false', { breaking_news: REMOVE }, { breakingNews: false }],
     ['null content is empty', { content: 'null' }, { content: '' }],
     ['missing content is empty', { content: REMOVE }, { content: '' }],
@@ -455,7 +460,7 @@ describe.each(rejections)('%s.fromJson', (_record, base, fromJson, cases) => {
   it.each(cases)('rejects "%s" = %p, naming it', (key, raw, message) => {
     const decode = () => fromJson(make(base, { [key]: raw }));
     expect(decode).toThrow(DecodeError);
-    expect(decode).toThrow(new DecodeError(message));
+    expect(decode).toThrow(expect.objectContaining({ name: 'DecodeError', message }));
   });
 });
 
