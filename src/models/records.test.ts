@@ -73,6 +73,8 @@ describe('Article.fromJson', () => {
       { breakingNews: false },
     ],
     ['"breaking_news" 2 is false', { breaking_news: '2' }, { breakingNews: false }],
+    ['"breaking_news" 0.0 is false', { breaking_news: '0.0' }, { breakingNews: false }],
+    ['"breaking_news" 1.5 is false', { breaking_news: '1.5' }, { breakingNews: false }],
     ['"breaking_news" an object is false', { breaking_news: '{}' }, { breakingNews: false }],
     [
       '"breaking_news" an object holding 1 is false',
