@@ -1,4 +1,13 @@
-import { dataList, dataObject, listOrEmpty, objectOrEmpty, shownOr, textOr } from './itemKeys';
+import {
+  asObject,
+  dataList,
+  dataObject,
+  listOrEmpty,
+  objectOrEmpty,
+  shownOr,
+  textOr,
+  textOrNone,
+} from './itemKeys';
 import { parseJson, type JsonObject } from './json';
 
 const item = parseJson(
@@ -20,6 +29,18 @@ describe('reading an item by key', () => {
 
   it.each([
     ['s', 'x'],
+    ['e', ''],
+    ['n', null],
+    ['d', null],
+    ['z', null],
+    ['o', null],
+    ['missing', null],
+  ])('a text or none: %s reads %p', (key, want) => {
+    expect(textOrNone(item, key)).toBe(want);
+  });
+
+  it.each([
+    ['s', 'x'],
     ['n', '7'],
     ['d', '1.50'],
     ['b', 'true'],
@@ -36,6 +57,16 @@ describe('reading an item by key', () => {
     expect(objectOrEmpty(item, 'o')).toEqual({ k: 1 });
     expect(objectOrEmpty(item, 'l')).toEqual({});
     expect(objectOrEmpty(item, 'z')).toEqual({});
+  });
+
+  it('gives one shared empty object for anything else, which no caller can change', () => {
+    const empties = [objectOrEmpty(item, 'l'), objectOrEmpty(item, 'missing'), asObject(3)];
+    for (const empty of empties) {
+      expect(empty).toEqual({});
+      expect(Reflect.set(empty, 'k', 1)).toBe(false);
+    }
+    expect(asObject([1])).toEqual({});
+    expect(objectOrEmpty(item, 'missing')).toEqual({});
   });
 
   it('does not take keys from the prototype', () => {

@@ -33,6 +33,22 @@ describe('parseJson', () => {
     expect(String(v.id)).toBe('9007199254740993');
   });
 
+  it('reads the integers beside a fraction as numbers, negative and long ones too', () => {
+    // The fraction sends the whole text through the exact parser.
+    const [fraction, ...integers] = parseJson('[0.5,-12,100,-9007199254740991]') as unknown[];
+    expect(fraction).toBeInstanceOf(JsonDecimal);
+    expect(integers).toEqual([-12, 100, -9007199254740991]);
+    expect(parseJson('[0.5,-9007199254740992]')).toEqual([
+      new JsonDecimal('0.5'),
+      new JsonDecimal('-9007199254740992'),
+    ]);
+  });
+
+  it('writes a kept number back as the number it stands for', () => {
+    expect(JSON.stringify(parseJson('{"n":1.50,"m":[2e2]}'))).toBe('{"n":1.5,"m":[200]}');
+    expect(numberValue(parseJson('-1.25e-3'))).toBe(-0.00125);
+  });
+
   it('lets the last of two equal keys win, as JSON.parse does', () => {
     expect(parseJson('{"a":1,"b":2,"a":{"x":3}}')).toEqual({ a: { x: 3 }, b: 2 });
     expect(parseJson('{"a":1,"a":1.0}')).toEqual({ a: new JsonDecimal('1.0') });
@@ -112,12 +128,19 @@ describe('JSON value helpers', () => {
   it.each([
     ['"Rádio"', 'Rádio'],
     ['7', '7'],
+    ['-12', '-12'],
     ['7.0', '7.0'],
+    ['1E3', '1E3'],
     ['true', 'true'],
+    ['false', 'false'],
     ['null', 'null'],
     ['[1,"a"]', '[1,"a"]'],
     ['{"n":1.50}', '{"n":1.5}'],
   ])('shows %p as %p', (text, shown) => {
     expect(textForm(parseJson(text))).toBe(shown);
+  });
+
+  it('shows a value that is not there as null', () => {
+    expect(textForm(undefined)).toBe('null');
   });
 });

@@ -98,10 +98,10 @@ export function numberValue(v: unknown): number | null {
 
 /** How a JSON value reads as text on screen: texts as they are, numbers as sent. */
 export function textForm(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return 'null';
+  if (v === undefined) return 'null';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || v instanceof JsonDecimal) {
-    return String(v);
-  }
+  // A number kept as sent shows as sent; JSON.stringify writes it (and any inside a list or
+  // an object) by its value, and writes null, true, false and integers as their text.
+  if (v instanceof JsonDecimal) return v.text;
   return JSON.stringify(v);
 }

@@ -16,6 +16,7 @@ describe('parseJson: the exact parser runs only for a number that needs it', () 
     ['an exponent and a long run of digits inside strings', '["2e5","12345678901234567"]'],
     ['an escaped quote that does not end its string', '["a\\"1.5",3]'],
     ['words with an "e" after no digit', '[true,false,null,"e1"]'],
+    ['words with an "e" beside a string holding a fraction', '{"ok":true,"v":"v1.2","f":false}'],
   ])('%s: the engine parser', (_what, text) => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
     expect(exactParser).not.toHaveBeenCalled();

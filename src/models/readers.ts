@@ -78,7 +78,7 @@ export function readTextListOrNone(o: JsonObject, key: string): readonly string[
 }
 
 export function requireObject(v: JsonValue | undefined, what: string): JsonObject {
-  if (v !== undefined && isJsonObject(v)) return v;
+  if (isJsonObject(v)) return v;
   throw new DecodeError(`${what}: esperado um objeto, veio ${describe(v ?? null)}`);
 }
 

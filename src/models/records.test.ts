@@ -1,11 +1,12 @@
 import { Article } from './Article';
 import { Banner } from './Banner';
+import { DecodeError } from './DecodeError';
 import { Event } from './Event';
-import { parseJson, type JsonObject } from './json';
+import { JsonDecimal, parseJson, type JsonObject } from './json';
 import { NowPlaying } from './NowPlaying';
 import { PlaybackState, playbackStateText } from './PlaybackState';
 import { Podcast } from './Podcast';
-import { decodeList } from './readers';
+import { decodeList, requireObject } from './readers';
 import { StreamStatus } from './StreamStatus';
 import { User } from './User';
 import { Verse } from './Verse';
@@ -72,7 +73,14 @@ describe('Article.fromJson', () => {
       { breakingNews: false },
     ],
     ['"breaking_news" 2 is false', { breaking_news: '2' }, { breakingNews: false }],
+    ['"breaking_news" 0.0 is false', { breaking_news: '0.0' }, { breakingNews: false }],
+    ['"breaking_news" 1.5 is false', { breaking_news: '1.5' }, { breakingNews: false }],
     ['"breaking_news" an object is false', { breaking_news: '{}' }, { breakingNews: false }],
+    [
+      '"breaking_news" an object holding 1 is false',
+      { breaking_news: '{"value":1}' },
+      { breakingNews: false },
+    ],
     ['"breaking_news" missing is false', { breaking_news: REMOVE }, { breakingNews: false }],
     ['null content is empty', { content: 'null' }, { content: '' }],
     ['missing content is empty', { content: REMOVE }, { content: '' }],
@@ -312,6 +320,152 @@ describe('the other records', () => {
   });
 });
 
+// The listener reads a failed decode after "Erro: ", so the message names the key that failed,
+// the type it needed and what came instead. Every key is checked, kept or not.
+type Rejection = [key: string, raw: string | typeof REMOVE, message: string];
+const rejections: [string, Record<string, string>, (o: JsonObject) => unknown, Rejection[]][] = [
+  [
+    'Article',
+    article,
+    Article.fromJson,
+    [
+      ['id', REMOVE, '"id": esperado um inteiro, veio nulo'],
+      ['id', '"12"', '"id": esperado um inteiro, veio o texto "12"'],
+      ['category_id', '3.0', '"category_id": esperado um inteiro ou nulo, veio o número 3.0'],
+      ['category_id', '"3"', '"category_id": esperado um inteiro ou nulo, veio o texto "3"'],
+      ['title', REMOVE, '"title": esperado um texto, veio nulo'],
+      ['slug', '5', '"slug": esperado um texto, veio o número 5'],
+      ['summary', 'true', '"summary": esperado um texto ou nulo, veio o valor true'],
+      ['content', '[]', '"content": esperado um texto, veio uma lista'],
+      ['featured_image', '{}', '"featured_image": esperado um texto ou nulo, veio um objeto'],
+      ['category', '"Eventos"', '"category": esperado um objeto, veio o texto "Eventos"'],
+      ['author', '[]', '"author": esperado um objeto, veio uma lista'],
+      ['author', '{"name":false}', '"name": esperado um texto ou nulo, veio o valor false'],
+      ['tags', '"fé"', '"tags": esperado uma lista de textos, veio o texto "fé"'],
+      ['tags', '["fé",null]', '"tags[1]": esperado um texto, veio nulo'],
+      ['views_count', '40.5', '"views_count": esperado um inteiro, veio o número 40.5'],
+      ['likes_count', '"5"', '"likes_count": esperado um inteiro, veio o texto "5"'],
+      ['published_at', '1', '"published_at": esperado um texto ou nulo, veio o número 1'],
+      ['created_at', 'null', '"created_at": esperado um texto, veio nulo'],
+    ],
+  ],
+  [
+    'Podcast',
+    podcast,
+    Podcast.fromJson,
+    [
+      ['id', '1.0', '"id": esperado um inteiro, veio o número 1.0'],
+      ['title', 'null', '"title": esperado um texto, veio nulo'],
+      ['slug', REMOVE, '"slug": esperado um texto, veio nulo'],
+      ['description', '1', '"description": esperado um texto ou nulo, veio o número 1'],
+      ['cover', '{}', '"cover": esperado um texto ou nulo, veio um objeto'],
+      ['audio_url', REMOVE, '"audio_url": esperado um texto, veio nulo'],
+      ['duration', '45', '"duration": esperado um texto ou nulo, veio o número 45'],
+      ['category', '"Louvor"', '"category": esperado um objeto, veio o texto "Louvor"'],
+      ['presenter', '["Jonas"]', '"presenter": esperado um objeto, veio uma lista'],
+      ['plays_count', '"10"', '"plays_count": esperado um inteiro, veio o texto "10"'],
+      ['downloads_count', '2.0', '"downloads_count": esperado um inteiro, veio o número 2.0'],
+      ['published_at', 'false', '"published_at": esperado um texto ou nulo, veio o valor false'],
+    ],
+  ],
+  [
+    'Banner',
+    banner,
+    Banner.fromJson,
+    [
+      ['id', '"1"', '"id": esperado um inteiro, veio o texto "1"'],
+      ['title', REMOVE, '"title": esperado um texto, veio nulo'],
+      ['image', 'null', '"image": esperado um texto, veio nulo'],
+      ['description', '[]', '"description": esperado um texto ou nulo, veio uma lista'],
+      ['link_type', '1', '"link_type": esperado um texto ou nulo, veio o número 1'],
+      ['link_value', '{}', '"link_value": esperado um texto ou nulo, veio um objeto'],
+      ['button_text', 'true', '"button_text": esperado um texto ou nulo, veio o valor true'],
+    ],
+  ],
+  [
+    'Event',
+    event,
+    Event.fromJson,
+    [
+      ['id', REMOVE, '"id": esperado um inteiro, veio nulo'],
+      ['title', '1', '"title": esperado um texto, veio o número 1'],
+      ['slug', 'null', '"slug": esperado um texto, veio nulo'],
+      ['image', '{}', '"image": esperado um texto ou nulo, veio um objeto'],
+      ['type', REMOVE, '"type": esperado um texto, veio nulo'],
+      ['start_date', 'null', '"start_date": esperado um texto, veio nulo'],
+      ['end_date', '5', '"end_date": esperado um texto ou nulo, veio o número 5'],
+      ['location', '[]', '"location": esperado um texto ou nulo, veio uma lista'],
+    ],
+  ],
+  [
+    'Verse',
+    verse,
+    Verse.fromJson,
+    [
+      ['id', 'null', '"id": esperado um inteiro, veio nulo'],
+      ['book', REMOVE, '"book": esperado um texto, veio nulo'],
+      ['chapter', '23.0', '"chapter": esperado um inteiro, veio o número 23.0'],
+      ['verse', '"1"', '"verse": esperado um inteiro, veio o texto "1"'],
+      ['text', 'null', '"text": esperado um texto, veio nulo'],
+      ['explanatory_text', '0', '"explanatory_text": esperado um texto ou nulo, veio o número 0'],
+      ['version', REMOVE, '"version": esperado um texto, veio nulo'],
+    ],
+  ],
+  [
+    'User',
+    user,
+    User.fromJson,
+    [
+      ['id', '7e0', '"id": esperado um inteiro, veio o número 7e0'],
+      ['name', 'null', '"name": esperado um texto, veio nulo'],
+      ['email', REMOVE, '"email": esperado um texto, veio nulo'],
+      ['photo', '{}', '"photo": esperado um texto ou nulo, veio um objeto'],
+      ['type', REMOVE, '"type": esperado um texto, veio nulo'],
+      ['status', '1', '"status": esperado um texto, veio o número 1'],
+    ],
+  ],
+  [
+    'StreamStatus',
+    stream,
+    StreamStatus.fromJson,
+    [
+      ['id', '"1"', '"id": esperado um inteiro, veio o texto "1"'],
+      ['name', REMOVE, '"name": esperado um texto, veio nulo'],
+      ['type', 'null', '"type": esperado um texto, veio nulo'],
+      ['url', REMOVE, '"url": esperado um texto, veio nulo'],
+      ['backup_url', '0', '"backup_url": esperado um texto ou nulo, veio o número 0'],
+      ['status', 'true', '"status": esperado um texto, veio o valor true'],
+    ],
+  ],
+  [
+    'NowPlaying',
+    {
+      song_title: '"Aleluia"',
+      artist: '"Coral"',
+      album: 'null',
+      cover_url: 'null',
+      is_live: 'false',
+    },
+    NowPlaying.fromJson,
+    [
+      ['song_title', '1', '"song_title": esperado um texto, veio o número 1'],
+      ['artist', '[]', '"artist": esperado um texto, veio uma lista'],
+      ['album', '5', '"album": esperado um texto ou nulo, veio o número 5'],
+      ['cover_url', '{}', '"cover_url": esperado um texto ou nulo, veio um objeto'],
+      ['is_live', '1', '"is_live": esperado um booleano, veio o número 1'],
+      ['is_live', '"true"', '"is_live": esperado um booleano, veio o texto "true"'],
+    ],
+  ],
+];
+
+describe.each(rejections)('%s.fromJson', (_record, base, fromJson, cases) => {
+  it.each(cases)('rejects "%s" = %p, naming it', (key, raw, message) => {
+    const decode = () => fromJson(make(base, { [key]: raw }));
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow(expect.objectContaining({ name: 'DecodeError', message }));
+  });
+});
+
 describe('decodeList', () => {
   it('decodes reply["data"] and fails the whole list on one bad element', () => {
     const reply = { data: [make(user), make(user, { name: '"Bia"' })] };
@@ -322,6 +476,49 @@ describe('decodeList', () => {
     expect(() => decodeList({ data: [make(user), 3] }, User.fromJson)).toThrow(TypeError);
     expect(() => decodeList({ data: make(user) }, User.fromJson)).toThrow(TypeError);
     expect(() => decodeList({}, User.fromJson)).toThrow(TypeError);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a list element',
+      () => decodeList({ data: [make(user), 3] }, User.fromJson),
+      'data[1]: esperado um objeto, veio o número 3',
+    ],
+    [
+      'a nested list',
+      () => decodeList({ data: [[]] }, User.fromJson),
+      'data[0]: esperado um objeto, veio uma lista',
+    ],
+    [
+      'a reply without the list',
+      () => decodeList({}, User.fromJson),
+      '"data": esperado uma lista, veio nulo',
+    ],
+    [
+      'a list under another key',
+      () => decodeList({ data: [], items: 'x' }, User.fromJson, 'items'),
+      '"items": esperado uma lista, veio o texto "x"',
+    ],
+    [
+      'a reply without its object',
+      () => requireObject(undefined, '"user"'),
+      '"user": esperado um objeto, veio nulo',
+    ],
+    [
+      'a kept decimal for an object',
+      () => requireObject(new JsonDecimal('1.5'), '"data"'),
+      '"data": esperado um objeto, veio o número 1.5',
+    ],
+  ])('names what failed in %s', (_what, decode, message) => {
+    expect(decode).toThrow(new DecodeError(message));
+  });
+
+  it('decodes a list under another key', () => {
+    const reply = { items: [make(user)], data: 1 };
+    expect(decodeList(reply, User.fromJson, 'items').map((u) => u.email)).toEqual([
+      'ana@example.com',
+    ]);
+    expect(requireObject(reply.items[0], '"user"')).toBe(reply.items[0]);
   });
 });
 
