@@ -89,6 +89,9 @@ describe('requests', () => {
     [{ q: 'são paulo & cia' }, '?q=s%C3%A3o+paulo+%26+cia'],
     [{ z: '1', a: 'x=y', 'per page': 'ç/é' }, '?z=1&a=x%3Dy&per+page=%C3%A7%2F%C3%A9'],
     [{ q: '' }, '?q='],
+    // What encodeURIComponent leaves alone but a form encodes.
+    [{ q: "it's (ok)!*~" }, '?q=it%27s+%28ok%29%21%2A%7E'],
+    [{ "a'b": 'c' }, '?a%27b=c'],
   ])('form-encodes the query %p in the map order', async (params, query) => {
     await ApiService.get('/search', params);
     expect(seen[0]?.url).toBe(`/api/search${query}`);
@@ -352,6 +355,51 @@ describe('transport failures', () => {
     expect(failure).toBeInstanceOf(TransportError);
     expect(failure).not.toBeInstanceOf(ApiException);
     expect(errorText(failure)).toMatch(/^Sem resposta do servidor após \d+ s$/);
+  });
+
+  describe('on a clock of its own', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** A client that answers nothing until its request is cancelled. */
+    const silent = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+
+    it.each([
+      [1_000, 'Sem resposta do servidor após 1 s'],
+      [2_600, 'Sem resposta do servidor após 3 s'],
+      [30_000, 'Sem resposta do servidor após 30 s'],
+    ])('after %p ms without an answer it says "%s"', async (timeoutMs, text) => {
+      ApiService.configureTransport({ fetch: silent, timeoutMs });
+      let failure: unknown = 'still waiting';
+      const request = ApiService.get('/stream/status').catch((e: unknown) => (failure = e));
+      await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(failure).toBe('still waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      await request;
+      expect(failure).toBeInstanceOf(TransportError);
+      expect(errorText(failure)).toBe(text);
+    });
+
+    it('leaves no timer behind once a reply came', async () => {
+      ApiService.configureTransport({
+        fetch: async () =>
+          new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } }),
+      });
+      await expect(ApiService.get('/x')).resolves.toEqual({ ok: true });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('keeps the transport and its time limit when only one of them is changed', async () => {
+    ApiService.configureTransport({ timeoutMs: 200 });
+    ApiService.configureTransport({});
+    await expect(ApiService.get('/x')).resolves.toEqual({ ok: true });
+    handler = () => {};
+    const failure = await ApiService.get('/x').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Sem resposta do servidor após 0 s');
   });
 
   it('says in Portuguese that the backend cannot be reached, whatever the client said', async () => {

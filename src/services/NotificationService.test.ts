@@ -399,3 +399,57 @@ describe('handleBackgroundMessage', () => {
     expect(local.shown).toEqual([]);
   });
 });
+
+describe('what views follow', () => {
+  it('tells a subscriber each change of lastError, once, until it stops listening', async () => {
+    const seen: (string | null)[] = [];
+    const stop = NotificationService.subscribe(() => seen.push(NotificationService.lastError));
+    backend = 'down';
+    await NotificationService.init();
+    expect(seen).toEqual(['FCM: Sem conexão com o servidor']);
+
+    await NotificationService.init();
+    expect(seen).toEqual([
+      'FCM: Sem conexão com o servidor',
+      null,
+      'FCM: Sem conexão com o servidor',
+    ]);
+
+    stop();
+    backend = 'up';
+    await NotificationService.init();
+    expect(NotificationService.lastError).toBeNull();
+    expect(seen).toHaveLength(3);
+  });
+
+  it('hands out the local notification service', () => {
+    expect(NotificationService.localNotifications).toBe(local);
+  });
+});
+
+describe('notification ids', () => {
+  const MAX_ID = 0x7fffffff;
+
+  /** The ids of three foreground messages shown by an app started when the clock read `now`. */
+  async function idsShownAt(now: number): Promise<number[]> {
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      NotificationService = require('./NotificationService').NotificationService;
+      local = require('../platform/localNotifications').localNotifications;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    for (const title of ['um', 'dois', 'três']) {
+      await NotificationService._showLocalNotification(message(title, null));
+    }
+    return local.shown.map((n) => n.id);
+  }
+
+  it.each([
+    ['the clock modulo the id range', 5 * MAX_ID + 41, [42, 43, 44]],
+    ['at the bottom of the range', 7 * MAX_ID, [1, 2, 3]],
+    ['wrapping at the top of the range', 3 * MAX_ID - 2, [MAX_ID - 1, 0, 1]],
+  ])('count on from %s, as 32-bit ids', async (_name, now, ids) => {
+    expect(await idsShownAt(now)).toEqual(ids);
+  });
+});

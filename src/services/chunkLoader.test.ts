@@ -76,3 +76,100 @@ describe('a lazily loaded chunk', () => {
     expect(loader.value).toBe('code');
   });
 });
+
+describe('a chunk on its default waits and network', () => {
+  // The app's own network monitor, which the loader listens to unless told otherwise.
+  const monitor = () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../platform/network') as typeof import('../platform/network/fake')).networkMonitor;
+
+  it('tries six times over about 11 s before it gives up', async () => {
+    const fetch = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
+    const loader = new ChunkLoader(fetch);
+    const round = loader.load();
+    // eslint-disable-next-line jest/valid-expect -- awaited below, once the timers have run
+    const failed = expect(round).rejects.toThrow('offline');
+    const tries: [ms: number, fetches: number][] = [
+      [0, 1],
+      [499, 1],
+      [500, 2],
+      [1_499, 2],
+      [1_500, 3],
+      [3_499, 3],
+      [3_500, 4],
+      [6_999, 4],
+      [7_000, 5],
+      [10_999, 5],
+    ];
+    let now = 0;
+    for (const [at, fetches] of tries) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      expect([at, fetch.mock.calls.length]).toEqual([at, fetches]);
+    }
+    expect(loader.state).toBe('loading');
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(fetch).toHaveBeenCalledTimes(6);
+    expect(loader.state).toBe('failed');
+  });
+
+  it('starts a failed chunk again when the network comes back', async () => {
+    const fetch = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
+    const loader = new ChunkLoader(fetch, { delaysMs: [] });
+    await expect(loader.load()).rejects.toThrow('offline');
+    fetch.mockResolvedValue('code');
+    monitor().comeOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loader.state).toBe('ready');
+  });
+});
+
+describe('a chunk that needs no loading', () => {
+  it('is ready with its value, and fetches nothing', async () => {
+    const loader = ChunkLoader.ready('code');
+    expect(loader.state).toBe('ready');
+    expect(loader.value).toBe('code');
+    await expect(loader.load()).resolves.toBe('code');
+    expect(loader.state).toBe('ready');
+  });
+});
+
+describe('the network coming back', () => {
+  it('fetches nothing for a chunk not asked for yet, or already there', async () => {
+    const fetch = jest.fn<Promise<string>, []>().mockResolvedValue('code');
+    const net = network();
+    const loader = new ChunkLoader(fetch, { networkReturns: net.returns });
+    net.back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(loader.state).toBe('idle');
+
+    await loader.load();
+    net.back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('still ends a later wait after it ended an earlier one', async () => {
+    const fetch = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
+    const net = network();
+    const loader = new ChunkLoader(fetch, {
+      delaysMs: [10_000, 20_000],
+      networkReturns: net.returns,
+    });
+    loader.load().catch(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    net.back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    // The first wait's time runs out during the second wait; the network still ends it.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    net.back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(loader.state).toBe('failed');
+  });
+});
