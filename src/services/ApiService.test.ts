@@ -6,7 +6,7 @@ import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { DotEnv } from './DotEnv';
 import { errorText } from './errorText';
-import { TransportError } from './TransportError';
+import { RequestCancelled, TransportError } from './TransportError';
 
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
@@ -242,6 +242,20 @@ describe('replies', () => {
     check(failure);
   });
 
+  it.each<[string, Reply, string]>([
+    ['no JSON at all', { status: 200, body: 'ok' }, 'A resposta do servidor não é um JSON válido'],
+    ['JSON that is no object', json([1]), 'A resposta do servidor não é um objeto JSON'],
+    [
+      'an error whose message is no text',
+      { ...json({ message: ['x'] }), status: 400 },
+      '"message" da resposta não é um texto',
+    ],
+  ])('says in Portuguese what is wrong with %s', async (_name, reply, text) => {
+    answerWith(reply);
+    const failure = await ApiService.get('/x').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(text);
+  });
+
   it.each([200, 201, 299])('returns the object of a %p reply whatever its keys', async (status) => {
     answerWith({ ...json({ data: [1, 2], message: 'ignorado' }), status });
     await expect(ApiService.get('/x')).resolves.toEqual({ data: [1, 2], message: 'ignorado' });
@@ -381,6 +395,21 @@ describe('transport failures', () => {
       await request;
       expect(failure).toBeInstanceOf(TransportError);
       expect(errorText(failure)).toBe(text);
+      // What the client said is kept for whoever looks into it.
+      expect(((failure as Error).cause as Error).message).toBe('aborted');
+    });
+
+    it('a request its caller cancels fails as cancelled, keeping what the client said', async () => {
+      ApiService.configureTransport({ fetch: silent });
+      const controller = new AbortController();
+      const request = ApiService.get('/x', undefined, { signal: controller.signal }).catch(
+        (e: unknown) => e,
+      );
+      controller.abort();
+      const failure = await request;
+      expect(failure).toBeInstanceOf(RequestCancelled);
+      expect(((failure as Error).cause as Error).message).toBe('aborted');
+      expect(jest.getTimerCount()).toBe(0);
     });
 
     it('leaves no timer behind once a reply came', async () => {
@@ -429,6 +458,9 @@ describe('transport failures', () => {
     DotEnv.load('API_BASE_URL=');
     await expect(ApiService.get('/stream/status')).rejects.toBeInstanceOf(SyntaxError);
     await expect(ApiService.post('/auth/login', {})).rejects.toBeInstanceOf(SyntaxError);
+    await expect(ApiService.get('/stream/status')).rejects.toThrow(
+      /^Endereço inválido: \/stream\/status$/,
+    );
     expect(seen).toHaveLength(0);
   });
 });
