@@ -311,6 +311,17 @@ describe('a slow network at start-up', () => {
     },
   );
 
+  it("a registration accepted late keeps the local service's failure on show", async () => {
+    const held = heldReply();
+    server.on('POST /fcm/register', () => held.reply);
+    local.initialiseFailure = new Error('sem serviço');
+    await timedInit();
+    expect(NotificationService.lastError).toBe('Local notif: sem serviço');
+    held.release({ status: 200, json: { success: true } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(NotificationService.lastError).toBe('Local notif: sem serviço');
+  });
+
   it('a token that never comes holds start-up 3 s; its listeners are set up', async () => {
     push.holdToken = true;
     expect(await timedInit()).toBeLessThanOrEqual(3_100);
