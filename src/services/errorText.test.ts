@@ -78,6 +78,7 @@ describe('isDefaultPhrase', () => {
     ['Error 404', false],
     ['Not Found: podcast', false],
     ['Not.Found', false],
+    ['Not. Found', false],
     ['Pedido não encontrado.', false],
     ['Podcast not found in archive', false],
   ])('%j is a stock phrase: %p', (message, stock) => {

@@ -7,34 +7,33 @@ export function errorText(e: unknown): string {
 
 // The default reason phrases that web frameworks and proxies put in an error reply's
 // "message" when the backend gave none of its own. They are not the station's words.
-const DEFAULT_PHRASES = new Set(
-  [
-    'bad request',
-    'unauthorized',
-    'unauthenticated',
-    'forbidden',
-    'not found',
-    'method not allowed',
-    'not acceptable',
-    'request timeout',
-    'conflict',
-    'gone',
-    'payload too large',
-    'request entity too large',
-    'unsupported media type',
-    'unprocessable entity',
-    'unprocessable content',
-    'too many requests',
-    'internal server error',
-    'server error',
-    'not implemented',
-    'bad gateway',
-    'service unavailable',
-    'gateway timeout',
-    'gateway time-out',
-    'error',
-  ].map((p) => p.replace(/\s+/g, ' ')),
-);
+// Written as `phraseOf` leaves a message: lower case, single spaces.
+const DEFAULT_PHRASES = new Set([
+  'bad request',
+  'unauthorized',
+  'unauthenticated',
+  'forbidden',
+  'not found',
+  'method not allowed',
+  'not acceptable',
+  'request timeout',
+  'conflict',
+  'gone',
+  'payload too large',
+  'request entity too large',
+  'unsupported media type',
+  'unprocessable entity',
+  'unprocessable content',
+  'too many requests',
+  'internal server error',
+  'server error',
+  'not implemented',
+  'bad gateway',
+  'service unavailable',
+  'gateway timeout',
+  'gateway time-out',
+  'error',
+]);
 
 function phraseOf(message: string): string {
   // "500 Internal Server Error", "Not Found.", "Bad  Gateway" all read as the bare phrase.
