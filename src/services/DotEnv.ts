@@ -12,8 +12,8 @@ export const DotEnv = {
       throw new DotEnvError('Arquivo de configuração .env ausente ou vazio');
     }
     const parsed = new Map<string, string>();
-    for (const rawLine of text.split('\n')) {
-      const line = rawLine.replace(/\r$/, '');
+    // Keys and values are trimmed, so a CRLF file's "\r" goes with the other white space.
+    for (const line of text.split('\n')) {
       if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
       const eq = line.indexOf('=');
       if (eq <= 0) continue;
