@@ -1,3 +1,5 @@
+import { networkMonitor } from '../platform/network';
+import type { FakeNetworkMonitor } from '../platform/network/fake';
 import { ChunkLoader } from './chunkLoader';
 
 function network() {
@@ -10,6 +12,9 @@ function network() {
     back: () => listeners.forEach((l) => l()),
   };
 }
+
+// The app's own network monitor, which a loader listens to unless told otherwise.
+const monitor = () => networkMonitor as FakeNetworkMonitor;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -78,11 +83,6 @@ describe('a lazily loaded chunk', () => {
 });
 
 describe('a chunk on its default waits and network', () => {
-  // The app's own network monitor, which the loader listens to unless told otherwise.
-  const monitor = () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../platform/network') as typeof import('../platform/network/fake')).networkMonitor;
-
   it('tries six times over about 11 s before it gives up', async () => {
     const fetch = jest.fn<Promise<string>, []>().mockRejectedValue(new Error('offline'));
     const loader = new ChunkLoader(fetch);
@@ -127,7 +127,9 @@ describe('a chunk on its default waits and network', () => {
 
 describe('a chunk that needs no loading', () => {
   it('is ready with its value, and fetches nothing', async () => {
+    const listening = monitor().listenerCount;
     const loader = ChunkLoader.ready('code');
+    expect(monitor().listenerCount).toBe(listening);
     expect(loader.state).toBe('ready');
     expect(loader.value).toBe('code');
     await expect(loader.load()).resolves.toBe('code');

@@ -69,8 +69,8 @@ export class ChunkLoader<T> {
     return this.round;
   }
 
+  // Each call is a change: a round starts from idle, ready or failed and ends in ready or failed.
   private set(state: ChunkState): void {
-    if (state === this._state) return;
     this._state = state;
     this.listeners.emit();
   }
