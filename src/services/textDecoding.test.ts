@@ -11,6 +11,8 @@ describe('charsetOf', () => {
     ['text/plain; format=flowed; Charset = utf-8 ', 'utf-8'],
     ['text/plain; charset=', null],
     ['text/plain; charset=""', null],
+    // Only enclosing quotes go.
+    ['text/plain; charset=ut"f-8"', 'ut"f-8'],
     // The first part is the media type, even when it looks like a parameter.
     ['charset=utf-8', null],
   ])('%p declares %p', (contentType, charset) => {
