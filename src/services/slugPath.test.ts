@@ -13,6 +13,9 @@ describe('slugPath', () => {
 
   it.each(['.', '..'])('refuses %j, or sends it as it is', (slug) => {
     expect(() => slugPath('/podcasts/', slug, { dotSegments: 'refuse' })).toThrow(RangeError);
+    expect(() => slugPath('/podcasts/', slug, { dotSegments: 'refuse' })).toThrow(
+      `Endereço de conteúdo inválido: ${slug}`,
+    );
     expect(slugPath('/podcasts/', slug, { dotSegments: 'send' })).toBe(`/podcasts/${slug}`);
   });
 });

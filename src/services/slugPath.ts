@@ -12,7 +12,8 @@ export function slugPath(
   { dotSegments }: { dotSegments: 'refuse' | 'send' },
 ): string {
   if (dotSegments === 'refuse' && (slug === '.' || slug === '..')) {
-    throw new RangeError(`Not a usable slug: ${slug}`);
+    // A screen shows this after "Erro: ".
+    throw new RangeError(`Endereço de conteúdo inválido: ${slug}`);
   }
   return prefix + encodeURIComponent(slug);
 }
