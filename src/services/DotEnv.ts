@@ -12,9 +12,10 @@ export const DotEnv = {
       throw new DotEnvError('Arquivo de configuração .env ausente ou vazio');
     }
     const parsed = new Map<string, string>();
-    // Keys and values are trimmed, so a CRLF file's "\r" goes with the other white space.
+    // Keys and values are trimmed, so a CRLF file's "\r" goes with the other white space;
+    // a blank line has no "=" and is skipped with the other lines that are no KEY=VALUE.
     for (const line of text.split('\n')) {
-      if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+      if (line.trimStart().startsWith('#')) continue;
       const eq = line.indexOf('=');
       if (eq <= 0) continue;
       parsed.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
