@@ -115,6 +115,33 @@ describe('retireToken', () => {
     expect(store.values.has('auth_token')).toBe(false);
   });
 
+  it('a logout that goes through forgets only its own session', async () => {
+    const kept = { token: 'antigo', endedAt: 1 };
+    storeEnded([kept]);
+    await ApiService.setToken('tok-1');
+    backend.on('POST /auth/logout', { json: {} });
+    await ApiService.retireToken(logout, 1_000);
+    await settle();
+    expect(stored()).toEqual([kept]);
+  });
+
+  it('with a store that keeps nothing, a late logout forgets only its own session', async () => {
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('armazenamento cheio'));
+    const held = heldReply();
+    backend.on('POST /auth/logout', () => held.reply);
+    await ApiService.setToken('tok-1').catch(() => {});
+    await ApiService.retireToken(logout, 1_000);
+    backend.on('POST /auth/logout', 'down');
+    await ApiService.setToken('tok-2').catch(() => {});
+    await ApiService.retireToken(logout, 2_000);
+    held.release({ json: {} });
+    await settle();
+
+    backend.on('POST /auth/logout', { json: {} });
+    await expect(ApiService.endRetiredSessions(logout, () => 3_000)).resolves.toBe(0);
+    expect(logouts()).toEqual(['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-2']);
+  });
+
   it('does nothing without a token', async () => {
     storeEnded([{ token: 'antigo', endedAt: 1 }]);
     await ApiService.retireToken(logout, 1_000);
