@@ -674,3 +674,13 @@ test.each<[string, (p: PlayerProvider) => Promise<void>]>([
   engine.emitState(false, 'ready');
   expect(player.state).toBe(PlaybackState.paused);
 });
+
+test('resume after a failed start shows what the engine then reports, a pause too', async () => {
+  const { engine, player } = setUp();
+  engine.failNextLoad(new Error('Playback error'));
+  await player.play('http://radio.test/ep1.mp3');
+  expect(player.state).toBe(PlaybackState.stopped);
+  player.resume();
+  engine.emitState(false, 'ready');
+  expect(player.state).toBe(PlaybackState.paused);
+});
