@@ -463,3 +463,12 @@ test('a disposed provider lets go of the network, so it sends no owed logout lat
   auth.dispose();
   expect(networkMonitor.listenerCount).toBe(before);
 });
+
+test('a disposed provider notifies nobody', async () => {
+  backend.on('POST /auth/login', { json: { token: TOKEN, user: userJson() } });
+  const auth = new AuthProvider();
+  const seen = watch(auth);
+  auth.dispose();
+  await auth.login('ana@example.com', 'segredo');
+  expect(seen).toEqual([]);
+});

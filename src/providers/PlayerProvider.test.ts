@@ -69,10 +69,12 @@ test.each<[ProcessingState, boolean, PlaybackState]>([
   ['ready', false, PlaybackState.paused],
 ])('engine %s with playing %s shows %s, and notifies', (processing, playing, expected) => {
   expect(playbackStateFor({ processing, playing })).toBe(expected);
-  const { engine, player, notes } = setUp();
+  const { engine, player, notes, told } = setUp();
   engine.emitState(playing, processing);
   expect(player.state).toBe(expected);
   expect(notes()).toBe(1);
+  // A first report is no loss of audio the listener wanted.
+  expect(told).toEqual([]);
 });
 
 test('starts stopped, at full volume, with loop and shuffle off', () => {
@@ -526,7 +528,18 @@ describe('with the app defaults', () => {
     networkMonitor.refused.add(LIVE);
     await player.playStream(stream());
     expect(engine.take()).toEqual([]);
-    expect(messageBar.current).toMatchObject({ text: RADIO_FAILED, owner: null });
+    expect(messageBar.current).toMatchObject({
+      text: 'Não foi possível tocar a rádio agora. Tente novamente.',
+      owner: null,
+    });
+  });
+
+  it('an episode that cannot load is told on the message bar', async () => {
+    const engine = new FakeAudioEngine();
+    const player = new PlayerProvider(engine);
+    engine.failNextLoad(new Error('Playback error'));
+    await player.play('http://radio.test/ep1.mp3');
+    expect(messageBar.current?.text).toBe('Não foi possível tocar este episódio.');
   });
 
   it('plays any format, and only the stream asked for', async () => {
