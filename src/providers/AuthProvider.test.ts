@@ -432,3 +432,43 @@ describe('a logout that could not reach the backend', () => {
     expect(await nextAuthorization()).toBe('Bearer tok-novo');
   });
 });
+
+describe('a restore answered after a new sign-in', () => {
+  it.each<[string, Reply]>([
+    ['with the old user', { json: { data: userJson({ name: 'Antiga' }) } }],
+    ['with a 401 for the old token', { status: 401, json: { message: 'Não autenticado' } }],
+  ])('%s leaves the new session as it is', async (_case, late) => {
+    await credentialStore.set('auth_token', 'tok-velho');
+    await ApiService.init();
+    const held = heldReply();
+    backend.on('GET /auth/me', () => held.reply);
+    backend.on('POST /auth/login', { json: { token: TOKEN, user: userJson() } });
+    const auth = new AuthProvider();
+
+    const restoring = auth.loadUser();
+    expect(await auth.login('ana@example.com', 'segredo')).toBe(true);
+    held.release(late);
+    await restoring;
+
+    expect(auth.user?.name).toBe('Ana Souza');
+    expect(credentialStore.values.get('auth_token')).toBe(TOKEN);
+    expect(await nextAuthorization()).toBe(`Bearer ${TOKEN}`);
+  });
+});
+
+test('a disposed provider lets go of the network, so it sends no owed logout later', () => {
+  const before = networkMonitor.listenerCount;
+  const auth = new AuthProvider();
+  expect(networkMonitor.listenerCount).toBe(before + 1);
+  auth.dispose();
+  expect(networkMonitor.listenerCount).toBe(before);
+});
+
+test('a disposed provider notifies nobody', async () => {
+  backend.on('POST /auth/login', { json: { token: TOKEN, user: userJson() } });
+  const auth = new AuthProvider();
+  const seen = watch(auth);
+  auth.dispose();
+  await auth.login('ana@example.com', 'segredo');
+  expect(seen).toEqual([]);
+});

@@ -3,6 +3,8 @@ import { PlaybackState } from '../models/PlaybackState';
 import { StreamStatus } from '../models/StreamStatus';
 import { FakeAudioEngine } from '../platform/audio/fake';
 import type { ProcessingState } from '../platform/audio/types';
+import { networkMonitor } from '../platform/network/fake';
+import { messageBar } from './messageBar';
 import {
   EPISODE_FAILED,
   PlayerProvider,
@@ -67,10 +69,12 @@ test.each<[ProcessingState, boolean, PlaybackState]>([
   ['ready', false, PlaybackState.paused],
 ])('engine %s with playing %s shows %s, and notifies', (processing, playing, expected) => {
   expect(playbackStateFor({ processing, playing })).toBe(expected);
-  const { engine, player, notes } = setUp();
+  const { engine, player, notes, told } = setUp();
   engine.emitState(playing, processing);
   expect(player.state).toBe(expected);
   expect(notes()).toBe(1);
+  // A first report is no loss of audio the listener wanted.
+  expect(told).toEqual([]);
 });
 
 test('starts stopped, at full volume, with loop and shuffle off', () => {
@@ -510,4 +514,186 @@ test('a start asked of a released player does nothing and does not fail', async 
   await player.play('http://radio.test/ep1.mp3');
   expect(engine.take()).toEqual([]);
   expect(told).toEqual([]);
+});
+
+describe('with the app defaults', () => {
+  afterEach(() => {
+    networkMonitor.refused.clear();
+    messageBar.dismiss(messageBar.current?.id ?? 0);
+  });
+
+  it('skips what the device refuses and tells the listener on the message bar', async () => {
+    const engine = new FakeAudioEngine();
+    const player = new PlayerProvider(engine);
+    networkMonitor.refused.add(LIVE);
+    await player.playStream(stream());
+    expect(engine.take()).toEqual([]);
+    expect(messageBar.current).toMatchObject({
+      text: 'Não foi possível tocar a rádio agora. Tente novamente.',
+      owner: null,
+    });
+  });
+
+  it('an episode that cannot load is told on the message bar', async () => {
+    const engine = new FakeAudioEngine();
+    const player = new PlayerProvider(engine);
+    engine.failNextLoad(new Error('Playback error'));
+    await player.play('http://radio.test/ep1.mp3');
+    expect(messageBar.current?.text).toBe('Não foi possível tocar este episódio.');
+  });
+
+  it('plays any format, and only the stream asked for', async () => {
+    const engine = new FakeAudioEngine();
+    const player = new PlayerProvider(engine);
+    engine.failNextLoad(new Error('Playback error'));
+    engine.failNextLoad(new Error('Playback error'));
+    await player.playStream(stream('https://a.test/live.ogg'));
+    expect(engine.take()).toEqual([
+      'setUrl https://a.test/live.ogg live',
+      'setUrl https://a.test/live.ogg live',
+    ]);
+    expect(messageBar.current?.text).toBe(RADIO_FAILED);
+  });
+});
+
+describe('a start overtaken or cancelled on its way', () => {
+  const A = 'https://a.test/live.mp3';
+  const A_BACKUP = 'https://a-backup.test/live.mp3';
+  const withBackup = stream(A, { backup_url: A_BACKUP });
+
+  /** A resolver whose answers the test gives by hand. */
+  function heldResolve() {
+    const pending: { resolve: (c: { url: string }[]) => void; reject: (e: Error) => void }[] = [];
+    const resolve = jest.fn(
+      (_address: string) =>
+        new Promise<{ url: string }[]>((res, rej) => pending.push({ resolve: res, reject: rej })),
+    );
+    return { resolve, pending };
+  }
+
+  it.each<[string, boolean]>([
+    ['an address that resolves', true],
+    ['an address that fails to resolve', false],
+  ])('%s after a cancel: nothing loads, logs or is told', async (_case, resolves) => {
+    const held = heldResolve();
+    const { engine, player, told } = setUp({ resolve: held.resolve, streams: () => [withBackup] });
+    const pending = player.playStream(withBackup);
+    player.toggle();
+    if (resolves) held.pending[0]?.resolve([{ url: A }]);
+    else held.pending[0]?.reject(new Error('Nothing to play'));
+    await pending;
+    expect(held.resolve).toHaveBeenCalledTimes(1);
+    expect(engine.take()).toEqual(['pause']);
+    expect(log).not.toHaveBeenCalled();
+    expect(told).toEqual([]);
+    expect(player.state).toBe(PlaybackState.stopped);
+  });
+
+  it('a live load that fails after a cancel tries neither again nor the backup', async () => {
+    const { engine, player, told } = setUp({ streams: () => [withBackup] });
+    engine.holdLoads();
+    const pending = player.playStream(withBackup);
+    await settle();
+    player.toggle();
+    engine.failLoad(new Error('Replaced by another source'));
+    await pending;
+    expect(engine.take()).toEqual([`setUrl ${A} live`, 'pause']);
+    expect(told).toEqual([]);
+  });
+
+  it('a cancelled episode start drops the episode, notifies, and a later stop tells nothing', async () => {
+    const episode = { title: 'Louvor', subtitle: 'Pr. Marcos', coverUrl: null };
+    const { engine, player, told, notes } = setUp();
+    engine.holdLoads();
+    const pending = player.play('http://radio.test/ep1.mp3', episode);
+    await settle();
+    notes();
+    player.cancel();
+    expect(notes()).toBe(1);
+    expect(player.episode).toBeNull();
+    engine.finishLoad();
+    await pending;
+    engine.emitState(false, 'idle');
+    expect(told).toEqual([]);
+    expect(player.state).toBe(PlaybackState.stopped);
+  });
+
+  it('what the engine reports during a start does not show; the start decides', async () => {
+    const { engine, player, told, seen } = setUp();
+    engine.holdLoads();
+    const pending = player.playStream(stream());
+    engine.emitState(true, 'ready');
+    engine.emitState(false, 'idle');
+    expect(player.state).toBe(PlaybackState.buffering);
+    await settle();
+    engine.finishLoad();
+    await pending;
+    expect(seen).toEqual([PlaybackState.buffering, PlaybackState.playing]);
+    expect(told).toEqual([]);
+  });
+
+  it('a tap on the live button while loading the status cancels, and nothing plays after', async () => {
+    const { engine, player, told } = setUp();
+    let loaded: () => void = () => {};
+    const live = {
+      streams: [] as StreamStatus[],
+      isOnline: false,
+      loadStatus: () => new Promise<void>((r) => (loaded = r)),
+    };
+    player.pressLivePlay(live);
+    expect(player.busy).toBe(true);
+    player.pressLivePlay(live);
+    expect(player.state).toBe(PlaybackState.stopped);
+    live.streams = [stream()];
+    live.isOnline = true;
+    loaded();
+    await settle();
+    expect(engine.take()).toEqual(['pause']);
+    expect(told).toEqual([]);
+  });
+
+  it('off the air after loading the status, the last episode plays again', async () => {
+    const { engine, player, told } = setUp();
+    await player.play('http://radio.test/ep1.mp3');
+    engine.emitState(false, 'completed');
+    engine.take();
+    player.pressLivePlay({ streams: [], isOnline: false, loadStatus: async () => {} });
+    await settle();
+    expect(engine.take()).toEqual(['setUrl http://radio.test/ep1.mp3', 'play']);
+    expect(player.state).toBe(PlaybackState.playing);
+    expect(told).toEqual([]);
+  });
+});
+
+test('an HLS address is loaded as HLS', async () => {
+  const { engine, player } = setUp({
+    resolve: async (address) => [{ url: `${address}.m3u8`, hls: true }],
+  });
+  await player.playStream(stream());
+  expect(engine.take()).toEqual([`setUrl ${LIVE}.m3u8 live hls`, 'play']);
+});
+
+test.each<[string, (p: PlayerProvider) => Promise<void>]>([
+  ['a live start that failed everywhere', (p) => p.playStream(stream())],
+  ['an episode that could not load', (p) => p.play('http://radio.test/ep1.mp3')],
+])('after %s, audio the engine then plays shows as playing', async (_case, start) => {
+  const { engine, player, told } = setUp();
+  for (let i = 0; i < 2; i++) engine.failNextLoad(new Error('Playback error'));
+  await start(player);
+  expect(told).toHaveLength(1);
+  // Playback started from the lock screen, say.
+  engine.emitState(true, 'ready');
+  expect(player.state).toBe(PlaybackState.playing);
+  engine.emitState(false, 'ready');
+  expect(player.state).toBe(PlaybackState.paused);
+});
+
+test('resume after a failed start shows what the engine then reports, a pause too', async () => {
+  const { engine, player } = setUp();
+  engine.failNextLoad(new Error('Playback error'));
+  await player.play('http://radio.test/ep1.mp3');
+  expect(player.state).toBe(PlaybackState.stopped);
+  player.resume();
+  engine.emitState(false, 'ready');
+  expect(player.state).toBe(PlaybackState.paused);
 });

@@ -353,8 +353,9 @@ export class PlayerProvider extends Observable {
     }
     if (!this.current(start)) return 'overtaken';
     this.starting = false;
-    // A source that has loaded is ready to play, whether or not the engine said so yet.
-    if (this.engineState.processing === 'idle' || this.engineState.processing === 'loading') {
+    // A source that has loaded is ready to play, whether or not the engine said so yet (an
+    // episode that had ended before, too); one still buffering shows loading until it plays.
+    if (this.engineState.processing !== 'buffering') {
       this.engineState = { ...this.engineState, processing: 'ready' };
     }
     this.resume();

@@ -63,6 +63,18 @@ describe('StateRegistry', () => {
     expect(() => registry.get(Other)).toThrow();
   });
 
+  it('disposes in reverse order of creation, whatever the order of registration', () => {
+    const { registry, log } = recordingRegistry();
+    registry.get(Other);
+    registry.get(Counter);
+    expect([registry.isCreated(Counter), registry.isCreated(Other)]).toEqual([true, true]);
+    registry.dispose();
+    expect(log.slice(2)).toEqual(['dispose Counter', 'dispose Other']);
+    // Nothing it held is offered afterwards.
+    expect([registry.isCreated(Counter), registry.isCreated(Other)]).toEqual([false, false]);
+    expect(() => registry.get(Counter)).toThrow(/taken down/);
+  });
+
   it('refuses unknown and doubly registered types', () => {
     const { registry } = recordingRegistry();
     expect(() => registry.get(Unregistered)).toThrow(/not registered/);
@@ -83,6 +95,18 @@ describe('Observable', () => {
     counter.bump();
     expect(calls).toEqual(['a1', 'b1', 'b2']);
     expect(counter.subscriberCount).toBe(1);
+  });
+
+  it('once disposed, holds no listener and takes no new one', () => {
+    const counter = new Counter();
+    const calls: number[] = [];
+    counter.addListener(() => calls.push(counter.value));
+    counter.dispose();
+    counter.addListener(() => calls.push(-1));
+    counter.bump();
+    expect(calls).toEqual([]);
+    expect(counter.subscriberCount).toBe(0);
+    expect(counter.isDisposed).toBe(true);
   });
 
   it('lets a listener remove itself while being notified', () => {

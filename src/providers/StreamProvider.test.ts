@@ -172,4 +172,14 @@ describe('reloading when the device comes back', () => {
     provider.dispose();
     expect(network.listenerCount).toBe(0);
   });
+
+  it('notifies nobody once disposed', async () => {
+    backendWith(good);
+    const provider = new StreamProvider(new FakeNetworkMonitor());
+    let notes = 0;
+    provider.addListener(() => notes++);
+    provider.dispose();
+    await provider.loadStatus();
+    expect(notes).toBe(0);
+  });
 });
