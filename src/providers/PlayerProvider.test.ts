@@ -349,6 +349,8 @@ describe('a live start that fails', () => {
     for (let i = 0; i < 4; i++) engine.failNextLoad(new Error(`failure ${i}`));
     await player.playStream(first);
     expect(engine.take()).toEqual([A, A, A_BACKUP, C].map((u) => `setUrl ${u} live`));
+    // Only the second try of the first address gets the longer limit.
+    expect(engine.patientLoads).toEqual([A]);
     expect(log.mock.calls).toEqual([0, 1, 2, 3].map((i) => [`Play error: failure ${i}`]));
     expect(told).toEqual([RADIO_FAILED]);
     expect(seen).toEqual([PlaybackState.buffering, PlaybackState.stopped]);

@@ -194,9 +194,12 @@ export class PlayerProvider extends Observable {
           eager: true,
           ...(candidate.hls && { hls: true }),
         };
-        let outcome = await this.load(start, candidate.url, source);
+        let outcome = await this.load(start, candidate.url, { ...source, patient: true });
         // A live server's first burst may start mid-frame; a second connection usually plays.
-        if (outcome === 'failed' && first) outcome = await this.load(start, candidate.url, source);
+        // A slow link that could not fill within the limit gets twice as long on the second.
+        if (outcome === 'failed' && first) {
+          outcome = await this.load(start, candidate.url, { ...source, patient: true });
+        }
         first = false;
         if (outcome !== 'failed') return;
       }

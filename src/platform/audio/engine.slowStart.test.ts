@@ -53,6 +53,26 @@ describe('a live start', () => {
     expect(outcome).toBe('Timed out loading the source');
   });
 
+  it('gives a second try twice the limit to wait for data', async () => {
+    const { media, engine } = setUp();
+    let outcome = 'pending';
+    engine.setUrl(LIVE, { live: true, patient: true }).then(
+      () => (outcome = 'loaded'),
+      (e: Error) => (outcome = e.message),
+    );
+    jest.advanceTimersByTime(ENGINE_POLICY.loadTimeoutMs + 1000);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    // Data restarts the same doubled wait, not the plain one.
+    media.report({ receiving: true });
+    jest.advanceTimersByTime(2 * ENGINE_POLICY.loadTimeoutMs - 1);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(outcome).toBe('Timed out loading the source');
+  });
+
   it('lets a first fill of a slow network take its time while data arrives', async () => {
     const { media, engine } = setUp();
     const loaded = engine.setUrl(LIVE, { live: true });

@@ -40,6 +40,7 @@ type Pending = {
   resolve: () => void;
   reject: (e: AudioLoadError) => void;
   timer: ReturnType<typeof setTimeout>;
+  limitMs: number;
 };
 
 function isAbsoluteUrl(text: string): boolean {
@@ -125,8 +126,9 @@ export class MediaEngine implements AudioEngine {
     if (this.live) this.supervisor.filling();
     if (this.controlsShown) this.media.showControls(this.controlsMeta(), this.live);
     this.setProcessing('loading');
+    const limitMs = this.policy.loadTimeoutMs * (opts?.patient ? 2 : 1);
     return new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject, timer: this.loadTimer() };
+      this.pending = { resolve, reject, timer: this.loadTimer(limitMs), limitMs };
     });
   }
 
@@ -256,7 +258,7 @@ export class MediaEngine implements AudioEngine {
       else if (s.receiving) {
         // A slow network still delivering is no dead source: its wait starts again.
         clearTimeout(this.pending.timer);
-        this.pending.timer = this.loadTimer();
+        this.pending.timer = this.loadTimer(this.pending.limitMs);
       }
       return;
     }
@@ -350,10 +352,10 @@ export class MediaEngine implements AudioEngine {
     this.setProcessing('idle');
   }
 
-  private loadTimer(): ReturnType<typeof setTimeout> {
+  private loadTimer(limitMs: number): ReturnType<typeof setTimeout> {
     return setTimeout(
       () => this.failLoad(new AudioLoadError('timeout', 'Timed out loading the source')),
-      this.policy.loadTimeoutMs,
+      limitMs,
     );
   }
 

@@ -20,6 +20,8 @@ type Load = { resolve: () => void; reject: (e: Error) => void };
  */
 export class FakeAudioEngine implements AudioEngine {
   readonly calls: string[] = [];
+  /** The addresses loaded with a doubled time limit, in order. */
+  readonly patientLoads: string[] = [];
   nowPlaying: NowPlayingMeta | null = null;
   /** What the last source set shows on the system controls. */
   sourceMeta: NowPlayingMeta | null = null;
@@ -34,6 +36,7 @@ export class FakeAudioEngine implements AudioEngine {
   setUrl(url: string, opts?: SourceOptions): Promise<void> {
     this.calls.push(`setUrl ${url}${opts?.live ? ' live' : ''}${opts?.hls ? ' hls' : ''}`);
     this.sourceMeta = opts?.meta ?? null;
+    if (opts?.patient) this.patientLoads.push(url);
     const failure = this.failures.shift();
     if (failure) return Promise.reject(failure);
     if (!this.holding) return Promise.resolve();

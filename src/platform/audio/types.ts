@@ -14,6 +14,11 @@ export type SourceOptions = {
    * media element does; the caller still calls `play` once the load resolves.
    */
   eager?: boolean;
+  /**
+   * A second try of a start that timed out: its load may wait twice as long for data, as a
+   * slow link shared with the page's other downloads can need more than one limit to fill.
+   */
+  patient?: boolean;
 };
 
 /** Why a source did not load: the player falls back on `failed` and `timeout` only. */
