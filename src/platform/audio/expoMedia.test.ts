@@ -185,6 +185,70 @@ describe('statuses on the web', () => {
   });
 });
 
+test.each([
+  // isLive, duration → durationMs
+  [true, 60, null],
+  [false, 0, null],
+  [false, Number.NaN, null],
+  [false, 90.5, 90_500],
+])(
+  'native statuses: live %p with a duration of %p s have %p ms',
+  (isLive, duration, durationMs) => {
+    const status = {
+      isLoaded: false,
+      playing: true,
+      isBuffering: true,
+      didJustFinish: false,
+      currentTime: 1.0004,
+      duration,
+      isLive,
+    } as unknown as AudioStatus;
+    expect(statusFromExpo(status)).toEqual({
+      loaded: false,
+      playing: true,
+      buffering: true,
+      ended: false,
+      error: null,
+      positionMs: 1000,
+      durationMs,
+    });
+  },
+);
+
+test('a listener let go of after another took its place does not silence the new one', () => {
+  MockPlayer.made = [];
+  const media = new ExpoMedia(watchWeb, startWeb);
+  const first: MediaStatus[] = [];
+  const second: MediaStatus[] = [];
+  const offFirst = media.onStatus((s) => first.push(s));
+  const offSecond = media.onStatus((s) => second.push(s));
+  offFirst();
+  media.load('http://radio.test/a.mp3');
+  MockPlayer.made[0]!.media.fire('playing', { paused: false, readyState: 4 });
+  offSecond();
+  MockPlayer.made[0]!.media.fire('pause', { paused: true });
+  expect([first.length, second.length]).toEqual([0, 1]);
+});
+
+test('the lock screen gets the artwork only when there is one', () => {
+  const { media, player } = webMedia();
+  media.load('http://radio.test/a.mp3');
+  media.showControls({ ...song, artworkUrl: 'http://radio.test/c.png' }, true);
+  media.showControls(song, true);
+  expect(player().lockScreen).toStrictEqual([
+    [
+      'active',
+      true,
+      { title: 'Aleluia', artist: 'Coral', artworkUrl: 'http://radio.test/c.png' },
+      { isLiveStream: true },
+    ],
+    ['update', { title: 'Aleluia', artist: 'Coral' }],
+  ]);
+  media.hideControls();
+  media.hideControls();
+  expect(player().lockScreen.slice(2)).toEqual([['clear']]);
+});
+
 test('native statuses: a live stream has no duration; a finished one has ended', () => {
   const base = {
     isLoaded: true,
@@ -265,6 +329,21 @@ describe('HLS in a browser without HLS of its own', () => {
 
     media.load('http://radio.test/live.mp3');
     expect(MockHls.made[0]!.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['http://radio.test/hls/LIVE.M3U8', false, true],
+    ['http://radio.test/live.m3u8?token=a', false, true],
+    ['http://radio.test/live?format=.m3u8', false, false],
+    ['http://radio.test/live.m3u8.mp3', false, false],
+    ['not an address.m3u8', false, false],
+    ['http://radio.test/live', true, true],
+  ])('%s (marked HLS: %p) goes through the library: %p', async (url, hls, library) => {
+    const { media, load } = hlsMedia();
+    media.load(url, hls);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(library ? 1 : 0);
+    expect(MockPlayer.made[0]!.source).toEqual(library ? null : { uri: url });
   });
 
   it.each([
