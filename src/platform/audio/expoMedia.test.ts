@@ -2,7 +2,7 @@ import type { AudioStatus } from 'expo-audio';
 
 import { ExpoMedia, statusFromExpo } from './expoMedia';
 import type { MediaStatus } from './media';
-import { hlsAttacher, startWeb, watchWeb } from './web';
+import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
 
 type Listener = (e: { type: string }) => void;
 
@@ -371,4 +371,17 @@ describe('HLS in a browser without HLS of its own', () => {
     await settle();
     expect(statuses.map((s) => s.error)).toEqual(['The HLS player could not be loaded']);
   });
+});
+
+// Rendered outside a browser page (no document, no window events), as the web export does.
+test('the web adapter away from a page: everything may be tried, HLS by address, no network watch', async () => {
+  expect(canPlay({ url: 'http://radio.test/live.ogg' })).toBe(true);
+  expect(windowNetwork()).toBeUndefined();
+  MockPlayer.made = [];
+  const engine = createAudioEngine();
+  const loaded = engine.setUrl('http://radio.test/live.m3u8', { live: true });
+  expect(MockPlayer.made[0]?.source).toEqual({ uri: 'http://radio.test/live.m3u8' });
+  MockPlayer.made[0]!.media.fire('loadeddata', { readyState: 2 });
+  await expect(loaded).resolves.toBeUndefined();
+  engine.dispose();
 });
