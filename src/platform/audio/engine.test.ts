@@ -753,3 +753,130 @@ describe('the song on the lock screen', () => {
     expect([seen(), positions, durations]).toEqual([[], [], []]);
   });
 });
+
+describe('what a stream does on its own', () => {
+  it('a source set during a reconnection is not started by its load', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' }); // reloading
+    const episode = engine.setUrl(EPISODE);
+    media.report({ loaded: true });
+    await episode;
+    media.take();
+    media.report({ loaded: true, durationMs: 1000 });
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a reconnection that finishes loading after a pause stays paused', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ ended: true, playing: false }); // reloading
+    engine.pause();
+    media.take();
+    seen();
+    media.report({ loaded: true });
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+  });
+
+  it('a reconnection still loading when it is given up does not start later', async () => {
+    const { media, seen } = await playing(LIVE, true);
+    media.report({ ended: true, playing: false });
+    jest.advanceTimersByTime(60_000); // every reload times out, none plays
+    expect(seen().at(-1)).toBe('idle/false');
+    media.take();
+    media.report({ loaded: true, ended: false });
+    expect(media.take()).toEqual([]);
+  });
+
+  it('disposed while waiting for a reconnection, loads nothing more', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // next try in a second
+    engine.dispose();
+    media.take();
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a live stream played before it loaded, waiting for data, is still loading', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    engine.play();
+    media.take();
+    seen();
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+    media.report({ loaded: true, buffering: false });
+    await loaded;
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('played before it loaded and then failed, is idle and not playing', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    engine.play();
+    seen();
+    media.report({ error: 'Playback error (code 4)' });
+    await expect(loaded).rejects.toMatchObject({ reason: 'failed' });
+    expect(seen()).toEqual(['idle/false']);
+  });
+
+  it.each([
+    ['finished', true],
+    ['replaced', false],
+  ])('the time limit of a load that %s does not end the next one', async (_case, finish) => {
+    const { media, engine } = setUp();
+    const first = engine.setUrl(EPISODE).catch(() => {});
+    if (finish) media.report({ loaded: true });
+    jest.advanceTimersByTime(10_000);
+    const second = engine.setUrl(LIVE, { live: true });
+    jest.advanceTimersByTime(14_999);
+    media.report({ loaded: true });
+    await first;
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('a resumed live stream', () => {
+  it('played again while playing, long after a short pause, plays on', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.pause();
+    jest.advanceTimersByTime(20_000);
+    engine.play();
+    jest.advanceTimersByTime(20_000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+  });
+
+  it('reloaded after its connection went, then paused briefly, plays on', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // waiting for the next try
+    engine.pause();
+    engine.play(); // stale: loaded afresh
+    media.report({ loaded: true, error: null });
+    media.advance();
+    media.advance();
+    engine.pause();
+    jest.advanceTimersByTime(5000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+  });
+
+  it('does not count a network cut while it was paused: a dry buffer waits the stall', async () => {
+    const network = new FakeNetwork();
+    const { media, engine } = await playing(LIVE, true, network);
+    engine.pause();
+    network.set(false);
+    network.set(true);
+    engine.play();
+    media.take();
+    media.report({ buffering: true });
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1500);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+});
