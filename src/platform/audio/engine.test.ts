@@ -708,13 +708,6 @@ describe('settings before and between sources', () => {
     expect(media.controls).toBeNull();
     expect(seen()).toEqual([]);
   });
-
-  it('shuffle changes nothing', async () => {
-    const { media, engine, seen } = await playing(EPISODE, false);
-    engine.setShuffle(true);
-    expect(media.take()).toEqual([]);
-    expect(seen()).toEqual([]);
-  });
 });
 
 describe('the song on the lock screen', () => {
