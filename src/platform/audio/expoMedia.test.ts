@@ -118,6 +118,12 @@ describe('the media player on expo-audio', () => {
   });
 });
 
+test('a first source neither repeats nor is muted until told', () => {
+  const { media, player } = webMedia();
+  media.load('http://radio.test/a.mp3');
+  expect([player().loop, player().volume]).toEqual([false, 1]);
+});
+
 describe('statuses on the web', () => {
   it('reads loading, waiting for data, playing and a closed connection off the element', () => {
     const { media, statuses, player } = webMedia();

@@ -166,6 +166,12 @@ describe('the expo-audio engine', () => {
     expect(made[0]!.volume).toBe(set);
   });
 
+  it('pauses the player', async () => {
+    const engine = await playingLive();
+    engine.pause();
+    expect(made[0]!.playing).toBe(false);
+  });
+
   it('dispose clears the controls and releases the player', async () => {
     const engine = await playingLive();
     engine.dispose();
