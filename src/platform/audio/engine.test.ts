@@ -873,3 +873,31 @@ describe('a resumed live stream', () => {
     expect(media.take()).toEqual([`load ${LIVE}`]);
   });
 });
+
+describe('statuses that are no reason to reconnect or resume', () => {
+  it.each([
+    ['an episode that waits for data', EPISODE, false, false],
+    ['a paused live stream whose media waits for data', LIVE, true, true],
+  ])('%s is not reloaded', async (_case, url, live, pause) => {
+    const { media, engine } = await playing(url, live);
+    if (pause) engine.pause();
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take().filter((c) => c.startsWith('load'))).toEqual([]);
+  });
+
+  it('a live stream stalled and then paused from outside is not reloaded', async () => {
+    const { media } = await playing(LIVE, true);
+    media.report({ buffering: true });
+    media.report({ buffering: false, playing: false });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a status sent before the pause reached the media does not undo the pause', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    engine.pause();
+    media.report({ playing: true });
+    expect(seen()).toEqual(['ready/false']);
+  });
+});
