@@ -12,6 +12,14 @@ test.each([
   [at('http://s.test/a/index.m3u8'), 'hls'],
   [at('http://s.test/mount'), null],
   [at('not an address'), null],
+  [at('not an address.mp3'), null],
+  [at('http://s.test/mount', { contentType: ' Audio/OGG ; codecs=vorbis' }), 'ogg'],
+  [at('http://s.test/live.mp3', { contentType: 'text/html' }), 'mp3'],
+  [at('http://s.test/live.mp3', { contentType: '' }), 'mp3'],
+  [at('http://s.test/live.mp3', { contentType: null }), 'mp3'],
+  [at('http://s.test/live.xyz'), null],
+  [at('http://s.test/live.mp3/mount'), null],
+  [at('http://s.test/live.ogg', { hls: false }), 'ogg'],
 ])('the format of %j is %p', (candidate, format) => {
   expect(formatOf(candidate)).toBe(format);
 });
@@ -111,10 +119,11 @@ describe('what each platform can play', () => {
         at('http://s.test/hls', { contentType: 'application/vnd.apple.mpegurl' }),
         at('http://cdn.test/a/live.m3u8', { hls: true }),
         at('http://cdn.test/live.m3u8/x', { hls: true }),
+        at('http://cdn.test/a/LIVE.M3U8', { hls: true }),
         at('http://s.test/live.ogg'),
         at('http://s.test/mount'),
       ].map(androidCanPlay),
-    ).toEqual([false, false, true, false, true, true]);
+    ).toEqual([false, false, true, false, true, true, true]);
   });
 
   it('a browser: what its element says, HLS also over Media Source, unknown formats tried', () => {

@@ -462,3 +462,442 @@ describe('settings and controls', () => {
     expect(media.subscribed).toBe(false);
   });
 });
+
+describe('addresses', () => {
+  it.each([
+    '',
+    'not a url',
+    '/live.mp3',
+    'radio.test/live.mp3',
+    'http:',
+    'http://radio.test/a b',
+    ' http://radio.test/live.mp3',
+    'http://radio.test/live.mp3 ',
+    'http://[radio.test/live.mp3',
+  ])('refuses %j', async (url) => {
+    const { media, engine, seen } = setUp();
+    await expect(engine.setUrl(url)).rejects.toMatchObject({ reason: 'invalid' });
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+  });
+
+  it.each(['HTTPS://radio.test/live', 'icy+http://radio.test:8000/live', 'http://10.0.2.2/a.mp3'])(
+    'loads %j',
+    async (url) => {
+      const { media, engine } = setUp();
+      const loaded = engine.setUrl(url);
+      expect(media.take()[0]).toBe(`load ${url}`);
+      media.report({ loaded: true });
+      await expect(loaded).resolves.toBeUndefined();
+    },
+  );
+});
+
+describe('a new source starts clean', () => {
+  it.each([
+    [
+      'lost while paused',
+      (t: Awaited<ReturnType<typeof playing>>) => {
+        t.engine.pause();
+        t.media.report({ error: 'Playback error (code 2)' });
+      },
+    ],
+    [
+      'paused for two minutes',
+      (t: Awaited<ReturnType<typeof playing>>) => {
+        t.engine.pause();
+        jest.advanceTimersByTime(120_000);
+      },
+    ],
+    [
+      'given up',
+      (t: Awaited<ReturnType<typeof playing>>) => {
+        t.media.report({ error: 'Playback error (code 2)' });
+        jest.advanceTimersByTime(60_000);
+      },
+    ],
+  ])('after a live stream %s: the next one loaded plays at once', async (_case, before) => {
+    const t = await playing(LIVE, true);
+    before(t);
+    const next = 'http://radio.test/other.mp3';
+    const loaded = t.engine.setUrl(next, { live: true });
+    t.media.report({ loaded: true });
+    await loaded;
+    t.media.take();
+    t.engine.play();
+    expect(t.media.take()).toEqual(['play']);
+  });
+
+  it('a live stream played before it has loaded is not loaded twice', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+    expect(seen()).toEqual(['loading/false', 'loading/true']);
+    media.report({ loaded: true, playing: true });
+    await loaded;
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('statuses of a source that failed to load are not taken for the player', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(EPISODE);
+    media.report({ error: 'Playback error (code 4)' });
+    await expect(loaded).rejects.toMatchObject({ reason: 'failed' });
+    expect(media.take()).toEqual([`load ${EPISODE}`, 'loop false', 'pause']);
+    seen();
+    media.report({ error: null, loaded: true, playing: true, positionMs: 500 });
+    media.advance();
+    expect(seen()).toEqual([]);
+  });
+
+  it('a load that has finished is not failed by its time limit', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(EPISODE);
+    media.report({ loaded: true });
+    await loaded;
+    seen();
+    jest.advanceTimersByTime(60_000);
+    media.report({ error: 'late' });
+    expect(seen()).toEqual(['idle/false']);
+    expect(media.take()).not.toContain('pause');
+  });
+});
+
+describe('the pause that makes a live stream stale', () => {
+  it.each([
+    [30_000, ['play']],
+    [30_001, [`load ${LIVE}`]],
+  ])('paused %p ms, resumes with %p', async (pauseMs, calls) => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.pause();
+    jest.advanceTimersByTime(pauseMs);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(calls);
+  });
+
+  it.each([
+    [20_000, ['play']],
+    [31_000, [`load ${LIVE}`]],
+  ])('refused by the browser, then played %p ms later: %p', async (afterMs, calls) => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ playing: false, refused: true });
+    expect(seen()).toEqual(['ready/false']);
+    jest.advanceTimersByTime(afterMs);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(calls);
+  });
+
+  it('refused while reconnecting, stops reconnecting', async () => {
+    const { media } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ loaded: true, error: null });
+    media.take();
+    media.report({ playing: false, refused: true });
+    jest.advanceTimersByTime(60_000);
+    expect(media.take()).toEqual([]);
+  });
+
+  it('given up after a minute, the next play loads it afresh', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    jest.advanceTimersByTime(60_000);
+    expect(seen().at(-1)).toBe('idle/false');
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+});
+
+describe('a reconnection', () => {
+  it('shows buffering until the audio advances, not when the media merely says playing', async () => {
+    const { media, seen } = await playing(LIVE, true);
+    media.report({ ended: true, playing: false });
+    media.report({ ended: false, buffering: true }); // not loaded yet: nothing to play
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+    media.report({ loaded: true, buffering: false });
+    expect(media.take()).toEqual(['play']);
+    media.report({ playing: true });
+    expect(seen()).toEqual(['buffering/true']);
+    media.advance();
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('shows the lock-screen controls again on the reloaded stream', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    const song = { title: 'Hino', artist: 'Coral', artworkUrl: null };
+    engine.setNowPlaying(song);
+    media.controls = null;
+    media.report({ error: 'Playback error (code 2)' });
+    expect(media.controls).toEqual({ meta: song, live: true });
+  });
+});
+
+describe('pauses and plays from outside the app', () => {
+  it('a native buffering status (not playing while waiting) is no pause', async () => {
+    const { media, seen } = await playing(EPISODE, false);
+    media.report({ playing: false, buffering: true });
+    expect(seen()).toEqual(['buffering/true']);
+    media.advance();
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('a pause that comes with the last step of the position is still a pause', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ playing: false, positionMs: media.current.positionMs + 500 });
+    expect(seen()).toEqual(['ready/false']);
+    jest.advanceTimersByTime(31_000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+
+  it('positions move only while playing, and not on the first status of a source', async () => {
+    const { media, engine, positions } = setUp();
+    const loaded = engine.setUrl(EPISODE);
+    media.report({ loaded: true, playing: true, positionMs: 4000 });
+    await loaded;
+    media.report({ playing: false, positionMs: 4500 });
+    media.report({ playing: true, positionMs: 4500 });
+    media.report({ playing: true, positionMs: 5000 });
+    expect(positions).toEqual([5000]);
+  });
+
+  it('a duration is said once per change', async () => {
+    const { media, durations } = await playing(EPISODE, false);
+    media.report({ durationMs: 90_000 });
+    media.report({ durationMs: 90_000 });
+    media.report({ durationMs: null });
+    expect(durations).toEqual([null, 90_000, null]);
+  });
+});
+
+describe('settings before and between sources', () => {
+  it.each([
+    ['one', true],
+    ['all', true],
+    ['off', false],
+  ] as const)('loop mode %p set before a source repeats the episode: %p', async (mode, loop) => {
+    const { media, engine } = setUp();
+    engine.setLoopMode(mode);
+    expect(media.take()).toEqual([`loop ${loop}`]);
+    const episode = engine.setUrl(EPISODE);
+    expect(media.take()).toEqual([`load ${EPISODE}`, `loop ${loop}`]);
+    const live = engine.setUrl(LIVE, { live: true });
+    expect(media.take()).toEqual([`load ${LIVE}`, 'loop false']);
+    await expect(episode).rejects.toMatchObject({ reason: 'replaced' });
+    media.report({ loaded: true });
+    await live;
+  });
+
+  it('ignores a volume that is not a number', async () => {
+    const { media, engine } = await playing(EPISODE, false);
+    engine.setVolume(Number.NaN);
+    engine.setVolume(0);
+    engine.setVolume(1);
+    expect(media.take()).toEqual(['volume 0', 'volume 1']);
+  });
+
+  it('play with no source plays the media and reports nothing', () => {
+    const { media, engine, seen } = setUp();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+    expect(media.controls).toBeNull();
+    expect(seen()).toEqual([]);
+  });
+});
+
+describe('the song on the lock screen', () => {
+  const song = { title: 'Hino', artist: 'Coral', artworkUrl: 'http://x/c.png' };
+
+  it.each([
+    ['the same song again', song, 0],
+    ['another title', { ...song, title: 'Aleluia' }, 1],
+    ['another artist', { ...song, artist: 'Quarteto' }, 1],
+    ['another artwork', { ...song, artworkUrl: null }, 1],
+  ])('is redrawn for %s: %p times', async (_case, next, redrawn) => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.setNowPlaying(song);
+    const show = jest.spyOn(media, 'showControls');
+    engine.setNowPlaying({ ...next });
+    expect(show).toHaveBeenCalledTimes(redrawn);
+    if (redrawn) expect(media.controls).toEqual({ meta: next, live: true });
+  });
+
+  it('is not drawn after the engine is disposed', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.dispose();
+    engine.setNowPlaying(song);
+    expect(media.controls).toBeNull();
+  });
+
+  it('dispose releases the media once, and sends no more events', async () => {
+    const { media, engine, seen, positions, durations } = await playing(EPISODE, false);
+    const report = media.report.bind(media);
+    positions.length = 0;
+    durations.length = 0;
+    engine.dispose();
+    engine.dispose();
+    expect(media.take().filter((c) => c === 'release')).toHaveLength(1);
+    report({ durationMs: 1000 });
+    expect([seen(), positions, durations]).toEqual([[], [], []]);
+  });
+});
+
+describe('what a stream does on its own', () => {
+  it('a source set during a reconnection is not started by its load', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' }); // reloading
+    const episode = engine.setUrl(EPISODE);
+    media.report({ loaded: true });
+    await episode;
+    media.take();
+    media.report({ loaded: true, durationMs: 1000 });
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a reconnection that finishes loading after a pause stays paused', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    media.report({ ended: true, playing: false }); // reloading
+    engine.pause();
+    media.take();
+    seen();
+    media.report({ loaded: true });
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+  });
+
+  it('a reconnection still loading when it is given up does not start later', async () => {
+    const { media, seen } = await playing(LIVE, true);
+    media.report({ ended: true, playing: false });
+    jest.advanceTimersByTime(60_000); // every reload times out, none plays
+    expect(seen().at(-1)).toBe('idle/false');
+    media.take();
+    media.report({ loaded: true, ended: false });
+    expect(media.take()).toEqual([]);
+  });
+
+  it('disposed while waiting for a reconnection, loads nothing more', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // next try in a second
+    engine.dispose();
+    media.take();
+    jest.runAllTimers();
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a live stream played before it loaded, waiting for data, is still loading', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    engine.play();
+    media.take();
+    seen();
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take()).toEqual([]);
+    expect(seen()).toEqual([]);
+    media.report({ loaded: true, buffering: false });
+    await loaded;
+    expect(seen()).toEqual(['ready/true']);
+  });
+
+  it('played before it loaded and then failed, is idle and not playing', async () => {
+    const { media, engine, seen } = setUp();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    engine.play();
+    seen();
+    media.report({ error: 'Playback error (code 4)' });
+    await expect(loaded).rejects.toMatchObject({ reason: 'failed' });
+    expect(seen()).toEqual(['idle/false']);
+  });
+
+  it.each([
+    ['finished', true],
+    ['replaced', false],
+  ])('the time limit of a load that %s does not end the next one', async (_case, finish) => {
+    const { media, engine } = setUp();
+    const first = engine.setUrl(EPISODE).catch(() => {});
+    if (finish) media.report({ loaded: true });
+    jest.advanceTimersByTime(10_000);
+    const second = engine.setUrl(LIVE, { live: true });
+    jest.advanceTimersByTime(14_999);
+    media.report({ loaded: true });
+    await first;
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('a resumed live stream', () => {
+  it('played again while playing, long after a short pause, plays on', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    engine.pause();
+    jest.advanceTimersByTime(20_000);
+    engine.play();
+    jest.advanceTimersByTime(20_000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+  });
+
+  it('reloaded after its connection went, then paused briefly, plays on', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    media.report({ error: 'Playback error (code 2)' }); // waiting for the next try
+    engine.pause();
+    engine.play(); // stale: loaded afresh
+    media.report({ loaded: true, error: null });
+    media.advance();
+    media.advance();
+    engine.pause();
+    jest.advanceTimersByTime(5000);
+    media.take();
+    engine.play();
+    expect(media.take()).toEqual(['play']);
+  });
+
+  it('does not count a network cut while it was paused: a dry buffer waits the stall', async () => {
+    const network = new FakeNetwork();
+    const { media, engine } = await playing(LIVE, true, network);
+    engine.pause();
+    network.set(false);
+    network.set(true);
+    engine.play();
+    media.take();
+    media.report({ buffering: true });
+    expect(media.take()).toEqual([]);
+    jest.advanceTimersByTime(1500);
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
+});
+
+describe('statuses that are no reason to reconnect or resume', () => {
+  it.each([
+    ['an episode that waits for data', EPISODE, false, false],
+    ['a paused live stream whose media waits for data', LIVE, true, true],
+  ])('%s is not reloaded', async (_case, url, live, pause) => {
+    const { media, engine } = await playing(url, live);
+    if (pause) engine.pause();
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take().filter((c) => c.startsWith('load'))).toEqual([]);
+  });
+
+  it('a live stream stalled and then paused from outside is not reloaded', async () => {
+    const { media } = await playing(LIVE, true);
+    media.report({ buffering: true });
+    media.report({ buffering: false, playing: false });
+    jest.advanceTimersByTime(10_000);
+    expect(media.take()).toEqual([]);
+  });
+
+  it('a status sent before the pause reached the media does not undo the pause', async () => {
+    const { media, engine, seen } = await playing(LIVE, true);
+    engine.pause();
+    media.report({ playing: true });
+    expect(seen()).toEqual(['ready/false']);
+  });
+});

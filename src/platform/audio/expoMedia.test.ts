@@ -2,7 +2,7 @@ import type { AudioStatus } from 'expo-audio';
 
 import { ExpoMedia, statusFromExpo } from './expoMedia';
 import type { MediaStatus } from './media';
-import { hlsAttacher, startWeb, watchWeb } from './web';
+import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
 
 type Listener = (e: { type: string }) => void;
 
@@ -118,6 +118,12 @@ describe('the media player on expo-audio', () => {
   });
 });
 
+test('a first source neither repeats nor is muted until told', () => {
+  const { media, player } = webMedia();
+  media.load('http://radio.test/a.mp3');
+  expect([player().loop, player().volume]).toEqual([false, 1]);
+});
+
 describe('statuses on the web', () => {
   it('reads loading, waiting for data, playing and a closed connection off the element', () => {
     const { media, statuses, player } = webMedia();
@@ -183,6 +189,70 @@ describe('statuses on the web', () => {
     expect(statuses).toHaveLength(1);
     expect(statuses[0]).toMatchObject({ refused: true, playing: false });
   });
+});
+
+test.each([
+  // isLive, duration → durationMs
+  [true, 60, null],
+  [false, 0, null],
+  [false, Number.NaN, null],
+  [false, 90.5, 90_500],
+])(
+  'native statuses: live %p with a duration of %p s have %p ms',
+  (isLive, duration, durationMs) => {
+    const status = {
+      isLoaded: false,
+      playing: true,
+      isBuffering: true,
+      didJustFinish: false,
+      currentTime: 1.0004,
+      duration,
+      isLive,
+    } as unknown as AudioStatus;
+    expect(statusFromExpo(status)).toEqual({
+      loaded: false,
+      playing: true,
+      buffering: true,
+      ended: false,
+      error: null,
+      positionMs: 1000,
+      durationMs,
+    });
+  },
+);
+
+test('a listener let go of after another took its place does not silence the new one', () => {
+  MockPlayer.made = [];
+  const media = new ExpoMedia(watchWeb, startWeb);
+  const first: MediaStatus[] = [];
+  const second: MediaStatus[] = [];
+  const offFirst = media.onStatus((s) => first.push(s));
+  const offSecond = media.onStatus((s) => second.push(s));
+  offFirst();
+  media.load('http://radio.test/a.mp3');
+  MockPlayer.made[0]!.media.fire('playing', { paused: false, readyState: 4 });
+  offSecond();
+  MockPlayer.made[0]!.media.fire('pause', { paused: true });
+  expect([first.length, second.length]).toEqual([0, 1]);
+});
+
+test('the lock screen gets the artwork only when there is one', () => {
+  const { media, player } = webMedia();
+  media.load('http://radio.test/a.mp3');
+  media.showControls({ ...song, artworkUrl: 'http://radio.test/c.png' }, true);
+  media.showControls(song, true);
+  expect(player().lockScreen).toStrictEqual([
+    [
+      'active',
+      true,
+      { title: 'Aleluia', artist: 'Coral', artworkUrl: 'http://radio.test/c.png' },
+      { isLiveStream: true },
+    ],
+    ['update', { title: 'Aleluia', artist: 'Coral' }],
+  ]);
+  media.hideControls();
+  media.hideControls();
+  expect(player().lockScreen.slice(2)).toEqual([['clear']]);
 });
 
 test('native statuses: a live stream has no duration; a finished one has ended', () => {
@@ -268,6 +338,21 @@ describe('HLS in a browser without HLS of its own', () => {
   });
 
   it.each([
+    ['http://radio.test/hls/LIVE.M3U8', false, true],
+    ['http://radio.test/live.m3u8?token=a', false, true],
+    ['http://radio.test/live?format=.m3u8', false, false],
+    ['http://radio.test/live.m3u8.mp3', false, false],
+    ['not an address.m3u8', false, false],
+    ['http://radio.test/live', true, true],
+  ])('%s (marked HLS: %p) goes through the library: %p', async (url, hls, library) => {
+    const { media, load } = hlsMedia();
+    media.load(url, hls);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(library ? 1 : 0);
+    expect(MockPlayer.made[0]!.source).toEqual(library ? null : { uri: url });
+  });
+
+  it.each([
     [
       'a fatal HLS error',
       'HLS error: manifestLoadError',
@@ -292,4 +377,17 @@ describe('HLS in a browser without HLS of its own', () => {
     await settle();
     expect(statuses.map((s) => s.error)).toEqual(['The HLS player could not be loaded']);
   });
+});
+
+// Rendered outside a browser page (no document, no window events), as the web export does.
+test('the web adapter away from a page: everything may be tried, HLS by address, no network watch', async () => {
+  expect(canPlay({ url: 'http://radio.test/live.ogg' })).toBe(true);
+  expect(windowNetwork()).toBeUndefined();
+  MockPlayer.made = [];
+  const engine = createAudioEngine();
+  const loaded = engine.setUrl('http://radio.test/live.m3u8', { live: true });
+  expect(MockPlayer.made[0]?.source).toEqual({ uri: 'http://radio.test/live.m3u8' });
+  MockPlayer.made[0]!.media.fire('loadeddata', { readyState: 2 });
+  await expect(loaded).resolves.toBeUndefined();
+  engine.dispose();
 });

@@ -161,3 +161,27 @@ test('restarting a gone stream reloads now and watches it like a reconnection', 
   jest.runAllTimers();
   expect(log.at(-1)).toBe('give up at 60000');
 });
+
+test('a loss reported again while the next try waits neither adds a try nor moves it', () => {
+  const { supervisor, log } = supervised();
+  supervisor.lost();
+  supervisor.lost(); // next try in a second
+  jest.advanceTimersByTime(500);
+  supervisor.lost();
+  supervisor.stalled();
+  jest.advanceTimersByTime(500);
+  expect(log).toEqual(['reload at 0', 'reload at 1000']);
+  // The try after that one is still the reload's own time limit away.
+  jest.advanceTimersByTime(9999);
+  expect(log).toEqual(['reload at 0', 'reload at 1000']);
+});
+
+test('stopping forgets a network cut: a later dry buffer waits the stall', () => {
+  const { supervisor, log } = supervised();
+  supervisor.networkDown();
+  supervisor.stop();
+  supervisor.stalled();
+  expect(log).toEqual([]);
+  jest.advanceTimersByTime(1500);
+  expect(log).toEqual(['reload at 1500']);
+});

@@ -1,6 +1,8 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
-import { createAudioEngine } from './native';
+import { canPlay, createAudioEngine } from './native';
 
 type StatusListener = (status: AudioStatus) => void;
 
@@ -25,8 +27,11 @@ class MockPlayer {
   remove() {
     this.removed = true;
   }
-  seekTo() {
-    return Promise.resolve();
+  readonly seeks: number[] = [];
+  seekResult: Promise<void> = Promise.resolve();
+  seekTo(seconds: number) {
+    this.seeks.push(seconds);
+    return this.seekResult;
   }
   setActiveForLockScreen(...args: unknown[]) {
     this.lockScreen.push(['set', ...args]);
@@ -161,11 +166,136 @@ describe('the expo-audio engine', () => {
     expect(made[0]!.volume).toBe(set);
   });
 
+  it('pauses the player', async () => {
+    const engine = await playingLive();
+    engine.pause();
+    expect(made[0]!.playing).toBe(false);
+  });
+
   it('dispose clears the controls and releases the player', async () => {
     const engine = await playingLive();
     engine.dispose();
     expect(made[0]!.lockScreen.at(-1)).toEqual(['clear']);
     expect(made[0]!.removed).toBe(true);
     expect(made[0]!.listeners.size).toBe(0);
+  });
+});
+
+describe('the device', () => {
+  type NetListener = (state: NetInfoState) => void;
+  let netListeners: NetListener[] = [];
+  const connected = (isConnected: boolean | null) =>
+    netListeners.forEach((l) => l({ isConnected } as NetInfoState));
+
+  beforeEach(() => {
+    netListeners = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      netListeners.push(listener as NetListener);
+      return () => {
+        netListeners = netListeners.filter((l) => l !== listener);
+      };
+    });
+  });
+
+  it.each([
+    ['http://s.test/live.ogg', {}, false, true],
+    ['http://s.test/mount', { contentType: 'audio/ogg' }, false, true],
+    ['http://s.test/live', { hls: true }, true, false],
+    ['http://s.test/live.m3u8', {}, true, true],
+    ['http://s.test/live.mp3', {}, true, true],
+  ])('%s %j plays on iOS: %p, on Android: %p', (url, more, ios, android) => {
+    expect(canPlay({ url, ...more })).toBe(Platform.OS === 'ios' ? ios : android);
+  });
+
+  it('asks each player for a status twice a second', async () => {
+    await playingLive();
+    expect(jest.mocked(createAudioPlayer).mock.calls[0]?.[1]).toEqual({ updateInterval: 500 });
+  });
+
+  it('reloads a stream that runs dry after the network went away, at once', async () => {
+    await playingLive();
+    connected(false);
+    made[0]!.report({ currentTime: 3 });
+    made[0]!.report({ currentTime: 3, playing: false, isBuffering: true });
+    expect(made).toHaveLength(2);
+  });
+
+  it('gives a dry buffer six seconds with the network up before reloading', async () => {
+    await playingLive();
+    connected(null); // unknown counts as connected
+    made[0]!.report({ currentTime: 2, playing: false, isBuffering: true });
+    jest.advanceTimersByTime(5999);
+    expect(made).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(made).toHaveLength(2);
+  });
+
+  it('takes only a change of connection for news: a repeated one does not restart a reload', async () => {
+    await playingLive();
+    made[0]!.report({ error: 'timeout' });
+    expect(made).toHaveLength(2);
+    made[1]!.report({ error: 'timeout' }); // the next try waits a second
+    connected(true);
+    expect(made).toHaveLength(2);
+    connected(false);
+    connected(true); // back: the waiting try goes now
+    expect(made).toHaveLength(3);
+  });
+
+  it('stops watching the network when disposed', async () => {
+    const engine = await playingLive();
+    expect(netListeners).toHaveLength(1);
+    engine.dispose();
+    expect(netListeners).toHaveLength(0);
+  });
+});
+
+describe('an episode on expo-audio', () => {
+  const EPISODE = 'https://radio.test/ep.mp3';
+
+  async function ended(seek?: Promise<void>) {
+    const engine = createAudioEngine();
+    const loaded = engine.setUrl(EPISODE);
+    const player = made[0]!;
+    if (seek) player.seekResult = seek;
+    player.report({ isLoaded: true, isLive: false, duration: 60 });
+    await loaded;
+    engine.play();
+    player.report({ isLive: false, duration: 60, currentTime: 60 });
+    player.report({ isLive: false, duration: 60, currentTime: 60, didJustFinish: true });
+    player.pause();
+    return { engine, player };
+  }
+
+  it('that ended starts again from the beginning on its own player', async () => {
+    const { engine, player } = await ended();
+    engine.play();
+    expect(player.seeks).toEqual([0]);
+    expect(player.playing).toBe(true);
+    expect(made).toHaveLength(1);
+  });
+
+  it('plays on when going back to the start fails', async () => {
+    const { engine, player } = await ended(Promise.reject(new Error('seek failed')));
+    engine.play();
+    await Promise.resolve();
+    expect(player.playing).toBe(true);
+  });
+
+  it('stops the old player before a new source sounds', async () => {
+    const engine = await playingLive();
+    const loading = engine.setUrl(EPISODE);
+    expect(made[0]!.playing).toBe(false);
+    expect(made[0]!.removed).toBe(true);
+    made[1]!.report({ isLoaded: true, isLive: false });
+    await loading;
+  });
+
+  it('disposed before it ever played, leaves the lock screen alone', () => {
+    const engine = createAudioEngine();
+    const loading = engine.setUrl(EPISODE);
+    engine.dispose();
+    expect(made[0]!.lockScreen).toEqual([]);
+    return expect(loading).rejects.toMatchObject({ reason: 'released' });
   });
 });

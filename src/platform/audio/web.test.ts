@@ -1,0 +1,425 @@
+import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+
+import type { MediaStatus } from './media';
+import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
+
+/** Just enough of an HTML audio element, dispatching real events. */
+class FakeElement extends EventTarget {
+  paused = true;
+  ended = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = NaN;
+  error: { code: number } | null = null;
+  playResult: Promise<void> = Promise.resolve();
+  readonly added: string[] = [];
+  readonly removed: string[] = [];
+  play() {
+    return this.playResult;
+  }
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
+    this.added.push(args[0]);
+    super.addEventListener(...args);
+  }
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
+    this.removed.push(args[0]);
+    super.removeEventListener(...args);
+  }
+  fire(type: string, change: Partial<FakeElement> = {}) {
+    Object.assign(this, change);
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+type StatusListener = (s: AudioStatus) => void;
+
+/** expo-audio's web player: its HTML element as `media`, when it has one. */
+class WebPlayer {
+  static made: WebPlayer[] = [];
+  /** What the next players keep as `media`. */
+  static media: () => unknown = () => new FakeElement();
+  volume = 1;
+  loop = false;
+  playing = false;
+  removed = false;
+  media: unknown = WebPlayer.media();
+  readonly listeners = new Set<StatusListener>();
+  constructor(readonly source: unknown) {
+    WebPlayer.made.push(this);
+  }
+  get element() {
+    return this.media as FakeElement;
+  }
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  remove() {
+    this.removed = true;
+  }
+  seekTo() {
+    return Promise.resolve();
+  }
+  addListener(event: string, listener: StatusListener) {
+    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event}`);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  report(change: Partial<AudioStatus>) {
+    const status = {
+      isLoaded: true,
+      playing: false,
+      isBuffering: false,
+      didJustFinish: false,
+      isLive: false,
+      duration: 0,
+      currentTime: 0,
+      error: null,
+      ...change,
+    } as AudioStatus;
+    this.listeners.forEach((l) => l(status));
+  }
+  setActiveForLockScreen() {}
+  updateLockScreenMetadata() {}
+  clearLockScreenControls() {}
+}
+
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+// The library as a browser without Media Source gets it.
+jest.mock('hls.js', () => ({
+  __esModule: true,
+  default: { isSupported: () => false, Events: { ERROR: 'hlsError' } },
+}));
+
+const asPlayer = (p: WebPlayer) => p as unknown as Parameters<typeof watchWeb>[0];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  WebPlayer.made = [];
+  WebPlayer.media = () => new FakeElement();
+  jest.mocked(createAudioPlayer).mockImplementation((source) => new WebPlayer(source) as never);
+});
+
+function watched(player = new WebPlayer(null)) {
+  const statuses: MediaStatus[] = [];
+  const stop = watchWeb(asPlayer(player), (s) => statuses.push(s));
+  return { player, el: player.element, statuses, stop };
+}
+
+describe('statuses read off the HTML element', () => {
+  it('reads every event that can change what is playing, and stops reading them all', () => {
+    const events = [
+      'loadeddata',
+      'canplay',
+      'play',
+      'playing',
+      'waiting',
+      'stalled',
+      'pause',
+      'timeupdate',
+      'durationchange',
+      'progress',
+      'ended',
+      'error',
+    ];
+    const { el, statuses, stop } = watched();
+    for (const type of events) el.fire(type);
+    expect(statuses).toHaveLength(events.length);
+    expect([...el.added].sort()).toEqual([...events].sort());
+    stop();
+    expect([...el.removed].sort()).toEqual([...events].sort());
+    for (const type of events) el.fire(type);
+    expect(statuses).toHaveLength(events.length);
+  });
+
+  it.each([
+    // readyState, paused, ended → loaded, playing, buffering
+    [0, true, false, false, false, false],
+    [1, false, false, false, true, true],
+    [2, true, false, true, false, false],
+    [2, false, false, true, true, true],
+    [3, false, false, true, true, false],
+    [4, false, false, true, true, false],
+    [4, false, true, true, false, false],
+  ])(
+    'readyState %p, paused %p, ended %p: loaded %p, playing %p, buffering %p',
+    (readyState, paused, ended, loaded, playing, buffering) => {
+      const { el, statuses } = watched();
+      el.fire('timeupdate', { readyState, paused, ended });
+      expect(statuses[0]).toMatchObject({ loaded, playing, buffering, ended });
+    },
+  );
+
+  it('takes a wait for data as buffering until the element plays again, while running only', () => {
+    const { el, statuses } = watched();
+    el.fire('waiting', { readyState: 4, paused: false });
+    el.fire('timeupdate');
+    el.fire('pause', { paused: true });
+    el.fire('play', { paused: false });
+    el.fire('playing');
+    el.fire('timeupdate');
+    expect(statuses.map((s) => s.buffering)).toEqual([true, true, false, true, false, false]);
+  });
+
+  it.each([
+    [NaN, null],
+    [Infinity, null],
+    [0, null],
+    [-1, null],
+    [90.4996, 90_500],
+  ])('a duration of %p s is %p ms', (duration, durationMs) => {
+    const { el, statuses } = watched();
+    el.fire('durationchange', { duration });
+    expect(statuses[0]?.durationMs).toBe(durationMs);
+  });
+
+  it('marks only progress events as data arriving, and keeps an error once it came', () => {
+    const { el, statuses } = watched();
+    el.fire('progress', { currentTime: 2.0004 });
+    el.fire('timeupdate');
+    el.fire('error', { error: null });
+    el.fire('timeupdate', { error: { code: 2 } });
+    el.fire('error');
+    expect(statuses.map((s) => [s.receiving ?? false, s.error, s.positionMs])).toEqual([
+      [true, null, 2000],
+      [false, null, 2000],
+      [false, 'Playback error', 2000],
+      [false, 'Playback error', 2000],
+      [false, 'Playback error (code 2)', 2000],
+    ]);
+  });
+});
+
+describe("statuses of a player whose element can't be reached", () => {
+  it.each([
+    ['no element', undefined],
+    ['a null element', null],
+    ['something else', 'audio'],
+    ['an object without events', { readyState: 4 }],
+    ['an object without a ready state', { addEventListener() {} }],
+  ])('with %s, come from expo-audio, buffering while asked to play', (_case, media) => {
+    WebPlayer.media = () => media;
+    const { player, statuses, stop } = watched();
+    player.report({ isLoaded: true, playing: false, currentTime: 1.5 });
+    player.playing = true;
+    player.report({ isLoaded: false, playing: false });
+    player.report({ isLoaded: true, playing: false });
+    player.report({ isLoaded: true, playing: false, didJustFinish: true });
+    player.report({ isLoaded: true, playing: true });
+    stop();
+    player.report({ isLoaded: true });
+    expect(statuses.map((s) => [s.loaded, s.buffering])).toEqual([
+      [true, false],
+      [false, false],
+      [true, true],
+      [true, false],
+      [true, false],
+    ]);
+    expect(statuses[0]?.positionMs).toBe(1500);
+    expect(player.listeners.size).toBe(0);
+  });
+});
+
+describe('starting playback', () => {
+  it('plays through the player when its element cannot be reached', () => {
+    WebPlayer.media = () => undefined;
+    const player = new WebPlayer(null);
+    startWeb(asPlayer(player), () => {
+      throw new Error('no status expected');
+    });
+    expect(player.playing).toBe(true);
+  });
+
+  it.each([
+    ['a refusal without a gesture', Object.assign(new Error('x'), { name: 'NotAllowedError' }), 1],
+    ['an interrupted start', Object.assign(new Error('x'), { name: 'AbortError' }), 0],
+    ['a rejection that is not an error', { name: 'NotAllowedError' }, 0],
+  ])('on the element reports %s as refused %p times', async (_case, reason, refused) => {
+    const player = new WebPlayer(null);
+    player.element.readyState = 4;
+    player.element.playResult = Promise.reject(reason);
+    const statuses: MediaStatus[] = [];
+    startWeb(asPlayer(player), (s) => statuses.push(s));
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(statuses).toHaveLength(refused);
+    if (refused) {
+      expect(statuses[0]).toMatchObject({ refused: true, playing: false, loaded: true });
+      expect(statuses[0]?.buffering).toBe(false);
+    }
+  });
+});
+
+describe('HLS through the library', () => {
+  type Handler = (event: string, data: { fatal: boolean; details: string }) => void;
+  class MockHls {
+    static made: MockHls[] = [];
+    static isSupported() {
+      return true;
+    }
+    static Events = { ERROR: 'hlsError' };
+    destroyed = false;
+    readonly handlers: Handler[] = [];
+    constructor() {
+      MockHls.made.push(this);
+    }
+    on(_event: string, handler: Handler) {
+      this.handlers.push(handler);
+    }
+    attachMedia() {}
+    loadSource() {}
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+
+  function attach(load: () => Promise<unknown>, player = new WebPlayer(null)) {
+    MockHls.made = [];
+    const statuses: MediaStatus[] = [];
+    const attacher = hlsAttacher(load as never);
+    const stop = attacher(asPlayer(player), 'http://radio.test/live.m3u8', (s) => statuses.push(s));
+    return { statuses, stop };
+  }
+
+  it('fetches nothing for a player whose element cannot be reached', () => {
+    WebPlayer.media = () => undefined;
+    const load = jest.fn(async () => ({ default: MockHls }));
+    const { stop } = attach(load);
+    stop();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['arrives', () => Promise.resolve({ default: MockHls })],
+    ['fails', () => Promise.reject(new Error('chunk'))],
+    [
+      'is found unsupported',
+      () =>
+        Promise.resolve({
+          default: class extends MockHls {
+            static override isSupported() {
+              return false;
+            }
+          },
+        }),
+    ],
+  ])('stopped before the library %s, starts nothing and reports nothing', async (_case, load) => {
+    const { statuses, stop } = attach(load);
+    stop();
+    await settle();
+    expect(MockHls.made).toEqual([]);
+    expect(statuses).toEqual([]);
+  });
+
+  it('destroys the library player when stopped, and reports no error after', async () => {
+    const { statuses, stop } = attach(() => Promise.resolve({ default: MockHls }));
+    await settle();
+    stop();
+    const hls = MockHls.made[0];
+    expect(hls?.destroyed).toBe(true);
+    expect(hls?.handlers).toHaveLength(1);
+    hls?.handlers[0]?.('hlsError', { fatal: true, details: 'networkError' });
+    expect(statuses).toEqual([]);
+  });
+});
+
+describe('what the browser can play', () => {
+  const canPlayType = (answer: (mime: string) => string) =>
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'canPlayType')
+      .mockImplementation((mime) => answer(mime) as CanPlayTypeResult);
+
+  afterEach(() => {
+    delete (globalThis as { MediaSource?: unknown }).MediaSource;
+    delete (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource;
+  });
+
+  it.each([
+    ['http://s.test/live.mp3', () => 'maybe', undefined, true],
+    ['http://s.test/live.mp3', () => '', undefined, false],
+    [
+      'http://s.test/live.ogg',
+      (m: string) => (m === 'audio/ogg' ? 'probably' : ''),
+      undefined,
+      true,
+    ],
+    ['http://s.test/mount', () => '', undefined, true],
+    ['http://s.test/live.m3u8', () => '', undefined, false],
+    ['http://s.test/live.m3u8', () => '', 'MediaSource', true],
+    ['http://s.test/live.m3u8', () => '', 'ManagedMediaSource', true],
+  ])('%s, the element answering %p, with %p: %p', (url, answer, source, playable) => {
+    canPlayType(answer);
+    if (source) Object.assign(globalThis, { [source]: class {} });
+    expect(canPlay({ url })).toBe(playable);
+  });
+});
+
+describe("the browser's network", () => {
+  it('is online as the navigator says, and reports each change until unwatched', () => {
+    const network = windowNetwork();
+    const onLine = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(network?.isOnline()).toBe(false);
+    onLine.mockReturnValue(true);
+    expect(network?.isOnline()).toBe(true);
+    const seen: boolean[] = [];
+    const off = network?.onChange((online) => seen.push(online));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    off?.();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('the web engine', () => {
+  const LIVE = 'http://radio.test/hls/live.m3u8';
+
+  it('plays HLS by address where the browser has HLS of its own', async () => {
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'canPlayType')
+      .mockImplementation((mime) => (mime === 'application/vnd.apple.mpegurl' ? 'maybe' : ''));
+    const engine = createAudioEngine();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    const player = WebPlayer.made[0]!;
+    expect(player.source).toEqual({ uri: LIVE });
+    player.element.fire('loadeddata', { readyState: 2 });
+    await expect(loaded).resolves.toBeUndefined();
+    engine.dispose();
+  });
+
+  it('elsewhere fetches the HLS library, and says so when the browser cannot run it', async () => {
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const engine = createAudioEngine();
+    const loaded = engine.setUrl(LIVE, { live: true });
+    expect(WebPlayer.made[0]?.source).toBeNull();
+    await expect(loaded).rejects.toMatchObject({
+      reason: 'failed',
+      message: 'HLS is not supported in this browser',
+    });
+    engine.dispose();
+  });
+
+  it('follows the browser going offline while a live stream plays', async () => {
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const engine = createAudioEngine();
+    const states: string[] = [];
+    engine.onPlayerState((s) => states.push(`${s.processing}/${s.playing}`));
+    const loaded = engine.setUrl('http://radio.test/live.mp3', { live: true });
+    const el = WebPlayer.made[0]!.element;
+    el.fire('loadeddata', { readyState: 4 });
+    await loaded;
+    engine.play();
+    el.fire('playing', { paused: false });
+    el.fire('timeupdate', { currentTime: 1 });
+    window.dispatchEvent(new Event('offline'));
+    // After a cut, a dry buffer is a lost connection at once: a new player is made.
+    el.fire('waiting', { readyState: 2 });
+    expect(WebPlayer.made).toHaveLength(2);
+    expect(states.at(-1)).toBe('buffering/true');
+    window.dispatchEvent(new Event('online'));
+    engine.dispose();
+  });
+});
