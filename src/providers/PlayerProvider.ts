@@ -194,7 +194,7 @@ export class PlayerProvider extends Observable {
           eager: true,
           ...(candidate.hls && { hls: true }),
         };
-        let outcome = await this.load(start, candidate.url, { ...source, patient: true });
+        let outcome = await this.load(start, candidate.url, source);
         // A live server's first burst may start mid-frame; a second connection usually plays.
         // A slow link that could not fill within the limit gets twice as long on the second.
         if (outcome === 'failed' && first) {
