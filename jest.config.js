@@ -85,42 +85,55 @@ const app = {
   ],
 };
 
-module.exports = {
-  // A cold cache on a busy machine: the first test of a file may wait seconds for modules to load.
-  testTimeout: 30_000,
-  projects: [
-    {
-      ...app,
-      displayName: 'ios',
-      preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/(web|webCrypto)\\.test\\.tsx?$'],
-    },
-    {
-      ...app,
-      displayName: 'android',
-      preset: 'jest-expo/android',
-      testMatch: NATIVE_TESTS,
-    },
-    {
-      ...app,
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      testEnvironment: '<rootDir>/jest/webEnvironment.js',
-      setupFilesAfterEnv: [],
-      testMatch: WEB_TESTS,
-    },
-    {
-      displayName: 'node',
-      restoreMocks: true,
-      modulePathIgnorePatterns: [MUTATION_SANDBOX],
-      testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/scripts/**/*.test.ts',
-        '<rootDir>/jest/**/*.test.ts',
-      ],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
-  ].map(ownTestsOnly),
+const node = {
+  displayName: 'node',
+  restoreMocks: true,
+  modulePathIgnorePatterns: [MUTATION_SANDBOX],
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/jest/**/*.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
+
+// A cold cache on a busy machine: the first test of a file may wait seconds for modules to load.
+const testTimeout = 30_000;
+
+// The server's mutants run as a single project, the only shape in which Stryker can tell which
+// tests reach a mutant: every server test starts the whole app, so running all of them for each
+// mutant would take hours.
+module.exports =
+  mutationTests === 'server'
+    ? { testTimeout, ...ownTestsOnly(node) }
+    : {
+        testTimeout,
+        projects: [
+          {
+            ...app,
+            displayName: 'ios',
+            preset: 'jest-expo/ios',
+            testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '/src/platform/.*/(web|webCrypto)\\.test\\.tsx?$',
+            ],
+          },
+          {
+            ...app,
+            displayName: 'android',
+            preset: 'jest-expo/android',
+            testMatch: NATIVE_TESTS,
+          },
+          {
+            ...app,
+            displayName: 'web',
+            preset: 'jest-expo/web',
+            testEnvironment: '<rootDir>/jest/webEnvironment.js',
+            setupFilesAfterEnv: [],
+            testMatch: WEB_TESTS,
+          },
+          node,
+        ].map(ownTestsOnly),
+      };

@@ -6,9 +6,10 @@ import { FOLDERS, IGNORED } from './stryker.config.mjs';
 
 const args = process.argv.slice(2);
 const named = args.filter((a) => !a.startsWith('-')).map((f) => f.replace(/\/$/, ''));
-// A folder, or a single file of one (its results are kept apart from the folder's).
-const isFile = (f) => /\.tsx?$/.test(f) && FOLDERS.some((folder) => f.startsWith(`${folder}/`));
-const unknown = named.filter((f) => !FOLDERS.includes(f) && !isFile(f));
+// A folder, or a file or subfolder of one (its results are kept apart from the folder's).
+const isPart = (f) => FOLDERS.some((folder) => f.startsWith(`${folder}/`));
+const isFile = (f) => /\.tsx?$/.test(f) && isPart(f);
+const unknown = named.filter((f) => !FOLDERS.includes(f) && !isPart(f));
 if (unknown.length > 0) {
   console.error(
     `Not a mutation-tested folder: ${unknown.join(', ')} (one of ${FOLDERS.join(', ')})`,
@@ -30,6 +31,9 @@ for (const folder of named.length > 0 ? named : FOLDERS) {
       mutate: isFile(folder) ? [folder] : [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, ...IGNORED],
       incrementalFile: `reports/mutation/${slug}.json`,
       jsonReporter: { fileName: `reports/mutation/${slug}.report.json` },
+      // jest.config.js gives the server's tests as one project, so each mutant runs only the
+      // tests that reach it.
+      ...(process.env.MUTATION_TESTS === 'server' ? { coverageAnalysis: 'perTest' } : {}),
       ...(concurrency ? { concurrency: Number(concurrency) } : {}),
       ...(args.includes('--force') ? { force: true } : {}),
     }).runMutationTest();
