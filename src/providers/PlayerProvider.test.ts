@@ -699,3 +699,163 @@ test('resume after a failed start shows what the engine then reports, a pause to
   engine.emitState(false, 'ready');
   expect(player.state).toBe(PlaybackState.paused);
 });
+
+describe('what the engine is asked for a load', () => {
+  it('a live load asks to play with it, and only its second try waits longer', async () => {
+    const { engine, player } = setUp();
+    const setUrl = jest.spyOn(engine, 'setUrl');
+    engine.failNextLoad(new Error('Playback error'));
+    await player.playStream(stream());
+    expect(setUrl.mock.calls).toEqual([
+      [LIVE, { live: true, eager: true }],
+      [LIVE, { live: true, eager: true, patient: true }],
+    ]);
+  });
+
+  it('an episode waits for its play call, and carries what the system controls show', async () => {
+    const { engine, player } = setUp();
+    const setUrl = jest.spyOn(engine, 'setUrl');
+    await player.play('http://radio.test/ep1.mp3');
+    expect(setUrl.mock.calls).toEqual([['http://radio.test/ep1.mp3', { meta: undefined }]]);
+  });
+
+  it('an address the page may not open is not resolved (its playlist is not fetched)', async () => {
+    const resolve = jest.fn((address: string) => [{ url: address }]);
+    const { engine, player } = setUp({
+      resolve,
+      streams: () => [stream('http://b.test/live.pls'), stream('https://c.test/live.pls')],
+      allowsAddress: (url) => url.startsWith('https:'),
+    });
+    await player.playStream(stream('http://b.test/live.pls'));
+    expect(resolve.mock.calls).toEqual([['https://c.test/live.pls']]);
+    expect(engine.take()).toEqual(['setUrl https://c.test/live.pls live', 'play']);
+  });
+});
+
+describe('what the engine reports around a play call', () => {
+  it('a play the engine refuses at once (the browser wants a gesture) shows paused', () => {
+    const { engine, player } = setUp();
+    engine.emitState(false, 'ready');
+    jest.spyOn(engine, 'play').mockImplementation(() => engine.emitState(false, 'ready'));
+    player.resume();
+    expect(player.state).toBe(PlaybackState.paused);
+  });
+
+  it('a source still filling when its load lands shows loading until it plays', async () => {
+    const { engine, player } = setUp();
+    engine.holdLoads();
+    const pending = player.playStream(stream());
+    await settle();
+    engine.emitState(true, 'buffering');
+    engine.finishLoad();
+    await pending;
+    expect(player.state).toBe(PlaybackState.buffering);
+    expect(player.busy).toBe(true);
+    engine.emitState(true, 'ready');
+    expect(player.state).toBe(PlaybackState.playing);
+  });
+});
+
+describe('cancel', () => {
+  it('a start cancelled, then another: the first load landing late plays nothing', async () => {
+    const { engine, player } = setUp();
+    engine.holdLoads();
+    const cancelled = player.playStream(stream());
+    await settle();
+    player.cancel();
+    const next = player.play('http://radio.test/ep1.mp3');
+    await settle();
+    engine.finishLoad();
+    await cancelled;
+    expect(engine.take()).toEqual([
+      `setUrl ${LIVE} live`,
+      'pause',
+      'setUrl http://radio.test/ep1.mp3',
+    ]);
+    expect(player.state).toBe(PlaybackState.buffering);
+    engine.finishLoad();
+    await next;
+    expect(engine.take()).toEqual(['play']);
+    expect(player.state).toBe(PlaybackState.playing);
+  });
+
+  it('after a cancelled start, audio the engine then plays shows as playing', async () => {
+    const { engine, player } = setUp();
+    engine.holdLoads();
+    const pending = player.playStream(stream());
+    await settle();
+    player.cancel();
+    engine.finishLoad();
+    await pending;
+    // Playback started from the lock screen, say.
+    engine.emitState(true, 'ready');
+    expect(player.state).toBe(PlaybackState.playing);
+  });
+
+  it.each<[PlaybackState]>([
+    [PlaybackState.playing],
+    [PlaybackState.paused],
+    [PlaybackState.stopped],
+  ])('with nothing on its way (%s), does nothing', async (from) => {
+    const { engine, player, notes } = setUp();
+    await player.playStream(stream());
+    engine.emitState(...ENGINE_STATE[from]);
+    engine.take();
+    notes();
+    player.cancel();
+    expect(engine.take()).toEqual([]);
+    expect(player.state).toBe(from);
+    expect(notes()).toBe(0);
+  });
+});
+
+describe('the live play button with no stream listed', () => {
+  it.each<[PlaybackState, string[], PlaybackState]>([
+    [PlaybackState.playing, ['pause'], PlaybackState.paused],
+    [PlaybackState.paused, ['play'], PlaybackState.playing],
+  ])('%s: toggles, without loading the status', async (from, calls, to) => {
+    const { engine, player } = setUp();
+    await player.playStream(stream());
+    engine.emitState(...ENGINE_STATE[from]);
+    engine.take();
+    const loadStatus = jest.fn(async () => {});
+    player.pressLivePlay({ streams: [], isOnline: false, loadStatus });
+    await settle();
+    expect(loadStatus).not.toHaveBeenCalled();
+    expect(engine.take()).toEqual(calls);
+    expect(player.state).toBe(to);
+  });
+
+  it('stopped, and still off the air after loading the status: the last stream again', async () => {
+    const { engine, player, told } = setUp();
+    for (let i = 0; i < 2; i++) engine.failNextLoad(new Error('Playback error'));
+    await player.playStream(stream());
+    engine.take();
+    player.pressLivePlay({ streams: [], isOnline: false, loadStatus: async () => {} });
+    await settle();
+    expect(engine.take()).toEqual([`setUrl ${LIVE} live`, 'play']);
+    expect(player.state).toBe(PlaybackState.playing);
+    expect(told).toEqual([RADIO_FAILED]);
+  });
+});
+
+describe('a live start that never reaches the engine', () => {
+  it('stops the episode still playing, and a later loss of it names the episode', async () => {
+    const plain = stream('http://b.test/live.mp3');
+    const { engine, player, told } = setUp({
+      streams: () => [plain],
+      allowsAddress: (url) => url.startsWith('https:'),
+    });
+    await player.play('https://radio.test/ep1.mp3');
+    engine.emitState(true, 'ready');
+    engine.take();
+    await player.playStream(plain);
+    expect(engine.take()).toEqual(['pause']);
+    expect(told).toEqual([RADIO_FAILED]);
+    expect(player.state).toBe(PlaybackState.stopped);
+    // The episode resumed from the lock screen, then lost.
+    engine.emitState(true, 'ready');
+    engine.emitState(false, 'idle');
+    expect(told).toEqual([RADIO_FAILED, EPISODE_FAILED]);
+  });
+});

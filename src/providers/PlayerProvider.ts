@@ -98,7 +98,7 @@ export class PlayerProvider extends Observable {
   /** The engine's last report; its playing flag follows our own play and pause calls too. */
   private engineState: EnginePlayerState = { playing: false, processing: 'idle' };
   private reported = false;
-  /** What the last start played: a live stream, or an episode. */
+  /** What the engine was last given: a live stream, or an episode. */
   private live = false;
   /** The episode last started with `play`, so a stopped player can start it again. */
   private lastEpisode: { url: string; episode: Episode | null } | null = null;
@@ -156,7 +156,7 @@ export class PlayerProvider extends Observable {
   async play(url: string, episode: Episode | null = null): Promise<void> {
     if (this.isDisposed) return;
     this.lastEpisode = { url, episode };
-    const start = this.begin(episode, false);
+    const start = this.begin(episode);
     const meta = episode
       ? { title: episode.title, artist: episode.subtitle, artworkUrl: episode.coverUrl }
       : undefined;
@@ -171,7 +171,7 @@ export class PlayerProvider extends Observable {
   async playStream(stream: StreamStatus): Promise<void> {
     if (this.isDisposed) return;
     this._currentStream = stream;
-    const start = this.begin(null, true);
+    const start = this.begin(null);
     let first = true;
     for (const address of liveAddresses(stream, this.streams())) {
       if (!this.allowsAddress(address)) continue;
@@ -213,10 +213,7 @@ export class PlayerProvider extends Observable {
    * one on air); with no stream known yet it loads the status first. Otherwise it toggles.
    */
   pressLivePlay(live: Pick<StreamProvider, 'streams' | 'isOnline' | 'loadStatus'>): void {
-    if (this.busy) {
-      this.cancel();
-      return;
-    }
+    // A busy player is not stopped: `toggle` cancels.
     if (this._state === PlaybackState.stopped && live.streams.length === 0) {
       void this.loadStatusThenPlay(live);
       return;
@@ -254,8 +251,7 @@ export class PlayerProvider extends Observable {
       this.starts++;
       this.starting = false;
       this.held = true;
-      this.player.pause();
-      this.engineState = { ...this.engineState, playing: false };
+      this.halt();
       this._state = PlaybackState.stopped;
       this._episode = null;
       this.notifyListeners();
@@ -277,8 +273,7 @@ export class PlayerProvider extends Observable {
   }
 
   pause(): void {
-    this.player.pause();
-    this.engineState = { ...this.engineState, playing: false };
+    this.halt();
     this._state = PlaybackState.paused;
     this.notifyListeners();
   }
@@ -308,6 +303,12 @@ export class PlayerProvider extends Observable {
     super.dispose();
   }
 
+  /** Pauses the engine; its playing flag follows at once, before the engine reports. */
+  private halt(): void {
+    this.player.pause();
+    this.engineState = { ...this.engineState, playing: false };
+  }
+
   private onEngineState(s: EnginePlayerState): void {
     const before = this.engineState;
     this.engineState = s;
@@ -326,9 +327,8 @@ export class PlayerProvider extends Observable {
     this.notifyListeners();
   }
 
-  private begin(episode: Episode | null, live: boolean): number {
+  private begin(episode: Episode | null): number {
     const start = ++this.starts;
-    this.live = live;
     this.starting = true;
     this.held = false;
     this._episode = episode;
@@ -347,6 +347,8 @@ export class PlayerProvider extends Observable {
     url: string,
     source: SourceOptions,
   ): Promise<'played' | 'failed' | 'overtaken'> {
+    // The engine's source is replaced now, whatever becomes of the load.
+    this.live = source.live === true;
     try {
       await this.player.setUrl(url, source);
     } catch (e) {
@@ -366,6 +368,8 @@ export class PlayerProvider extends Observable {
   }
 
   private fail(text: string): void {
+    // A start that never reached the engine leaves the audio before it playing: it stops too.
+    if (this.engineState.playing) this.halt();
     this.starting = false;
     this.held = true;
     this._state = PlaybackState.stopped;
@@ -377,7 +381,7 @@ export class PlayerProvider extends Observable {
   private async loadStatusThenPlay(
     live: Pick<StreamProvider, 'streams' | 'isOnline' | 'loadStatus'>,
   ): Promise<void> {
-    const start = this.begin(null, true);
+    const start = this.begin(null);
     await live.loadStatus();
     if (!this.current(start)) return;
     const first = live.streams[0];
