@@ -4,7 +4,6 @@ import {
   useEffect,
   useLayoutEffect,
   useCallback,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -27,6 +26,19 @@ const BATCH = 2;
 const MARGIN = 0.5;
 // How long the list must stay still before its rows take the pointer again.
 const REST_MS = 150;
+
+// The space below each row, registered once per size: a registered style is a class name the
+// rows share, where a style object is written into every row as an inline style.
+const gapStyles = new Map<number, ViewStyle>();
+
+function gapStyleOf(gap: number): ViewStyle {
+  let style = gapStyles.get(gap);
+  if (!style) {
+    style = StyleSheet.create({ gap: { paddingBottom: gap } }).gap;
+    gapStyles.set(gap, style);
+  }
+  return style;
+}
 
 type Measured = (height: number) => void;
 const measuredBy = new WeakMap<Element, Measured>();
@@ -141,7 +153,7 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
 
   const first = Math.min(drawn.first, count);
   const last = Math.min(drawn.last, count);
-  const gapStyle = useMemo(() => ({ paddingBottom: gap }), [gap]);
+  const gapStyle = gapStyleOf(gap);
   const shown: ReactElement[] = [];
   for (let i = first; i < last; i++) {
     shown.push(
