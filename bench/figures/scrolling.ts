@@ -70,7 +70,9 @@ export function longestOwnTask(trace: {
     )
       continue;
     if (e.tdur === undefined) continue;
-    perThread.set(at, [...(perThread.get(at) ?? []), e.tdur / 1000]);
+    let tasks = perThread.get(at);
+    if (!tasks) perThread.set(at, (tasks = []));
+    tasks.push(e.tdur / 1000);
   }
   // The page's renderer is the one that ran the most tasks.
   const tasks = [...perThread.values()].sort((a, b) => b.length - a.length)[0];
