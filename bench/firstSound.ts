@@ -210,7 +210,14 @@ async function measure(browser: Browser, appUrl: string, c: Case): Promise<Media
   return { app: medianTiming(app), bare: c.appOnly ? null : medianTiming(bare) };
 }
 
-export async function firstSound(browser: Browser, appUrl: string): Promise<FirstSoundFigure[]> {
+/** `slow3g` measures only the slow-3G cases (the others take minutes of their own). */
+export type FirstSoundPart = 'all' | 'slow3g';
+
+export async function firstSound(
+  browser: Browser,
+  appUrl: string,
+  part: FirstSoundPart = 'all',
+): Promise<FirstSoundFigure[]> {
   const servers = new StreamServers();
   await servers.start();
   const figures: FirstSoundFigure[] = [];
@@ -254,6 +261,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       },
     ];
     for (const c of cases) {
+      if (part === 'slow3g' && c.network !== SLOW_3G) continue;
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
       rivals.clear();
@@ -284,6 +292,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       });
     }
 
+    if (part === 'slow3g') return figures;
     // A playlist address costs its own fetch before the mount: at most one round trip more
     // than the mount itself, measured with the slow profile's 400 ms latency on both.
     const latency = Number(SLOW_3G.conditions?.latency);
