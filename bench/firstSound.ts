@@ -1,7 +1,7 @@
 // Time to first sound: from the tap on play to the media element's `playing`, in the app and
 // in a bare page that plays the same address with a plain <audio> element, alternated within
 // one run against a real streaming server (icecast2 fed by ffmpeg, and an ffmpeg HLS stream).
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 import { waitForHomeShell } from '../e2e/lib/harness';
 import {
@@ -123,16 +123,12 @@ async function appRun(
     await waitForHomeShell(page, TIMEOUT_MS * 2);
     await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
     await sleep(afterDotMs);
-    for (const url of inFlight.keys()) {
-      const name =
-        new URL(url).pathname
-          .split('/')
-          .pop()
-          ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
-      rivals.set(name, (rivals.get(name) ?? 0) + 1);
-    }
+    for (const url of inFlight.open.keys()) count(rivals, url);
+    inFlight.tapped = true;
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
-    return await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
+    const timing = await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
+    inFlight.tapped = false;
+    return timing;
   } finally {
     await context.close();
   }
@@ -164,20 +160,40 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
 /** What the page was still downloading when the listener tapped: the stream's rivals. */
 type InFlight = Map<string, number>;
 
-function trackRequests(page: Page): InFlight {
-  const open: InFlight = new Map();
+/** The page's requests, and after the tap, until `playing`, which ones ended and how. */
+type Traffic = { open: InFlight; tapped: boolean };
+
+function trackRequests(page: Page): Traffic {
+  const traffic: Traffic = { open: new Map(), tapped: false };
+  const { open } = traffic;
   page.on('request', (r) => open.set(r.url(), (open.get(r.url()) ?? 0) + 1));
-  const close = (r: { url(): string }) => {
+  const close = (r: Request, to: InFlight | null) => {
     const n = (open.get(r.url()) ?? 1) - 1;
     if (n > 0) open.set(r.url(), n);
     else open.delete(r.url());
+    if (traffic.tapped && to) count(to, r.url());
   };
-  page.on('requestfinished', close);
-  page.on('requestfailed', close);
-  return open;
+  page.on('requestfinished', (r) => close(r, besideStart));
+  page.on('requestfailed', (r) =>
+    close(r, r.failure()?.errorText === 'net::ERR_ABORTED' ? abortedAtTap : null),
+  );
+  return traffic;
 }
 
-const rivals: Map<string, number> = new Map();
+/** Counts a request under its file's name, without the build's content hash. */
+function count(into: InFlight, url: string): void {
+  const name =
+    new URL(url).pathname
+      .split('/')
+      .pop()
+      ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
+  into.set(name, (into.get(name) ?? 0) + 1);
+}
+
+/** Still downloading at the tap; downloaded between the tap and `playing`; aborted then. */
+const rivals: InFlight = new Map();
+const besideStart: InFlight = new Map();
+const abortedAtTap: InFlight = new Map();
 
 type Case = {
   name: string;
@@ -264,10 +280,14 @@ export async function firstSound(
       if (part === 'slow3g' && c.network !== SLOW_3G) continue;
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
-      rivals.clear();
+      for (const m of [rivals, besideStart, abortedAtTap]) m.clear();
       const r = await measure(browser, appUrl, c);
       console.log(`    ${JSON.stringify(r)}`);
       const downloading = [...rivals.keys()].slice(0, 4).join(', ');
+      const names = (m: InFlight) => [...m.keys()].join(', ') || 'nothing';
+      console.log(
+        `    downloaded between the tap and playing: ${names(besideStart)}; aborted: ${names(abortedAtTap)}`,
+      );
       if (typeof r === 'string') {
         figures.push({
           name: label,

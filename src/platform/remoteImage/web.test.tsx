@@ -111,9 +111,15 @@ describe('remote images on the web', () => {
     draw(names);
     near('a', 'b', 'c', 'd');
     fire('a', 'load');
+    const inFlight = img('b')!;
     act(() => web.imageLoads.giveWayTo('starting'));
-    // The loaded image stays; the two in flight lose their <img>, which ends their requests.
+    // The loaded image stays; those in flight lose their source, which ends their requests in
+    // the browser (an element that merely leaves the page would go on loading).
     expect(fetching()).toEqual(['a']);
+    expect(img('b')).toBe(inFlight);
+    expect(inFlight.hasAttribute('src')).toBe(false);
+    // What a browser may say of a download taken away is no failure: b keeps its place.
+    fire('b', 'error');
     near('e');
     expect(fetching()).toEqual(['a']);
 
@@ -171,7 +177,7 @@ describe('remote images on the web', () => {
     near('cover');
     expect(box('cover').querySelector('img')!.getAttribute('src')).toBe(uriOf('a'));
     show(uriOf('b'));
-    expect(box('cover').querySelector('img')).toBeNull();
+    expect(box('cover').querySelector('img')!.hasAttribute('src')).toBe(false);
     near('cover');
     expect(box('cover').querySelector('img')!.getAttribute('src')).toBe(uriOf('b'));
   });

@@ -83,26 +83,29 @@ export function RemoteImage({
     };
   }, [uri]);
 
+  const wanted = fetching === uri || loaded.has(uri);
   return (
     <View ref={box} style={[styles.box, style]} testID={testID}>
-      {fetching === uri || loaded.has(uri) ? (
-        <img
-          src={uri}
-          alt=""
-          draggable={false}
-          decoding="async"
-          fetchPriority="low"
-          style={{ ...FILL, objectFit: FIT[resizeMode] }}
-          onLoad={() => {
-            loaded.add(uri);
-            endTurn(turn);
-          }}
-          onError={() => {
-            endTurn(turn);
-            onError();
-          }}
-        />
-      ) : null}
+      {/* The element stays: the browser aborts a download only when its source is taken
+          away, and keeps loading one of an element that has left the page. */}
+      <img
+        src={wanted ? uri : undefined}
+        alt=""
+        draggable={false}
+        decoding="async"
+        fetchPriority="low"
+        style={{ ...FILL, objectFit: FIT[resizeMode] }}
+        onLoad={() => {
+          loaded.add(uri);
+          endTurn(turn);
+        }}
+        onError={() => {
+          // Not the failure of a download taken back.
+          if (!wanted) return;
+          endTurn(turn);
+          onError();
+        }}
+      />
     </View>
   );
 }
