@@ -1,10 +1,10 @@
 // The feed's pictures on a slow link: only a few download at once, they give the link to a
 // live start (those in flight are aborted, none starts before the stream plays), and every
-// picture on the screen is drawn once the stream plays.
+// picture on the screen is drawn once the stream plays, which keeps playing beside them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { controlledJourney } from './lib/controlledBackend';
 import { waitForHomeShell } from './lib/harness';
@@ -22,39 +22,64 @@ const SLOW_3G = {
   uploadThroughput: 50_000,
 };
 
-type StallWindow = { __media: (HTMLMediaElement & { __playingAt?: number })[]; __stalls: number };
+/** One picture's download over the network (cache hits left out), in wall-clock ms. */
+type Download = { url: string; start: number; end: number; aborted: boolean };
 
-type Phase = 'before' | 'starting' | 'playing';
-
-/** The page's image downloads: how many at once in each phase, and how they ended. */
-function imageTraffic(page: Page) {
-  const open = new Set<Request>();
-  const traffic = {
-    phase: 'before' as Phase,
-    open,
-    most: { before: 0, starting: 0, playing: 0 } as Record<Phase, number>,
-    startedWhileStarting: [] as string[],
-    finishedWhileStarting: [] as string[],
-    abortedAtTap: 0,
-  };
-  const isImage = (r: Request) => r.resourceType() === 'image';
-  page.on('request', (r) => {
-    if (!isImage(r)) return;
-    open.add(r);
-    if (traffic.phase === 'starting') traffic.startedWhileStarting.push(r.url());
-    traffic.most[traffic.phase] = Math.max(traffic.most[traffic.phase], open.size);
+/** The page's picture downloads as Chromium's network layer saw them, so far. */
+function recordDownloads(cdp: CDPSession): () => Download[] {
+  const downloads = new Map<string, Download>();
+  const cached = new Set<string>();
+  // Event times are monotonic seconds; the request's own wall time gives the offset.
+  let offset = 0;
+  const wall = (timestamp: number) => (timestamp + offset) * 1000;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type !== 'Image') return;
+    offset = e.wallTime - e.timestamp;
+    downloads.set(e.requestId, {
+      url: e.request.url,
+      start: e.wallTime * 1000,
+      end: Infinity,
+      aborted: false,
+    });
   });
-  page.on('requestfinished', (r) => {
-    if (open.delete(r) && traffic.phase === 'starting') traffic.finishedWhileStarting.push(r.url());
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache) cached.add(e.requestId);
   });
-  page.on('requestfailed', (r) => {
-    if (!open.delete(r)) return;
-    if (traffic.phase === 'starting' && r.failure()?.errorText === 'net::ERR_ABORTED') {
-      traffic.abortedAtTap++;
-    }
+  cdp.on('Network.loadingFinished', (e) => {
+    const d = downloads.get(e.requestId);
+    if (d) d.end = wall(e.timestamp);
   });
-  return traffic;
+  cdp.on('Network.loadingFailed', (e) => {
+    const d = downloads.get(e.requestId);
+    if (!d) return;
+    d.end = wall(e.timestamp);
+    d.aborted = e.canceled === true || e.errorText === 'net::ERR_ABORTED';
+  });
+  // Only what used the link counts.
+  return () => [...downloads].filter(([id]) => !cached.has(id)).map(([, d]) => d);
 }
+
+/** The most downloads under way at once within [from, to). */
+function mostAtOnce(downloads: Download[], from: number, to: number): number {
+  const edges = downloads
+    .filter((d) => d.end > from && d.start < to)
+    .flatMap((d) => [
+      [Math.max(d.start, from), 1],
+      [d.end, -1],
+    ])
+    .sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
+  let now = 0;
+  let most = 0;
+  for (const [, step] of edges) most = Math.max(most, (now += step!));
+  return most;
+}
+
+type TimedWindow = {
+  __media: (HTMLMediaElement & { __playingAt?: number })[];
+  __tapAt?: number;
+  __stalls: number;
+};
 
 /** Every picture that shows on the screen has been downloaded and drawn. */
 function allOnScreenDrawn(): boolean {
@@ -71,44 +96,59 @@ test('on slow 3G the pictures give the link to a live start, then all arrive', a
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
-    const images = imageTraffic(page);
+    const downloads = recordDownloads(cdp);
     app.backend.answer('/stream/status', { status: 200, body: statusList(servers.mount('mp3')) });
     await watchMedia(page);
+    await page.addInitScript({
+      content: `document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp; }, true);`,
+    });
     await page.goto(app.webUrl, { timeout: 120_000 });
     await waitForHomeShell(page, 120_000);
     await visibleText(page, 'AO VIVO AGORA').waitFor({ timeout: 60_000 });
     // Tap while pictures are still downloading, so that the start has them to take back.
     const deadline = Date.now() + 60_000;
-    while (images.open.size === 0 && Date.now() < deadline) await page.waitForTimeout(50);
-    assert.ok(images.open.size > 0, 'no picture was downloading at the tap');
+    while (!downloads().some((d) => d.end === Infinity) && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
 
-    images.phase = 'starting';
     await visible(page, 'live.play').click();
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __media: { __playingAt?: number }[] }).__media.some(
-          (m) => m.__playingAt !== undefined,
-        ),
+      () => (window as unknown as TimedWindow).__media.some((m) => m.__playingAt !== undefined),
       undefined,
       { timeout: 60_000, polling: 50 },
     );
-    images.phase = 'playing';
     // The stream must keep up while the pictures come in beside it.
-    await page.evaluate(() => {
-      const w = window as unknown as StallWindow;
+    const { tap, playing } = await page.evaluate(() => {
+      const w = window as unknown as TimedWindow;
       w.__stalls = 0;
-      const element = w.__media.find((m) => m.__playingAt !== undefined);
-      element?.addEventListener('waiting', () => w.__stalls++);
+      const element = w.__media.find((m) => m.__playingAt !== undefined)!;
+      element.addEventListener('waiting', () => w.__stalls++);
+      const origin = performance.timeOrigin;
+      return { tap: origin + w.__tapAt!, playing: origin + element.__playingAt! };
     });
-    assert.deepEqual(images.startedWhileStarting, [], 'pictures started before the stream played');
-    assert.deepEqual(images.finishedWhileStarting, [], 'pictures downloaded beside the start');
-    assert.ok(images.abortedAtTap > 0, 'the pictures in flight at the tap were not aborted');
 
     await page.waitForFunction(allOnScreenDrawn, undefined, { timeout: 90_000, polling: 250 });
-    assert.ok(images.most.before <= 3, `${images.most.before} pictures downloaded at once`);
-    assert.ok(images.most.playing <= 1, `${images.most.playing} pictures beside the stream`);
     await soundAdvances(page, 'the MP3 mount');
-    const stalls = await page.evaluate(() => (window as unknown as StallWindow).__stalls);
+    const stalls = await page.evaluate(() => (window as unknown as TimedWindow).__stalls);
+    const all = downloads();
+    const atTap = all.filter((d) => d.start < tap && d.end > tap);
+    assert.ok(atTap.length > 0, 'no picture was downloading at the tap');
+    // Aborted within the tap's own frame or the next few.
+    for (const d of atTap) {
+      assert.ok(d.aborted && d.end < tap + 300, `${d.url} went on downloading past the tap`);
+    }
+    const started = all.filter((d) => d.start >= tap && d.start < playing).map((d) => d.url);
+    assert.deepEqual(started, [], 'pictures started before the stream played');
+    assert.ok(mostAtOnce(all, 0, tap) <= 3, 'more than three pictures downloaded at once');
+    const after = all.filter((d) => d.end > playing);
+    assert.ok(
+      mostAtOnce(all, playing, Infinity) <= 1,
+      `more than one picture beside the stream: ${JSON.stringify(after.map((d) => [d.url, d.start - playing, d.end - playing]))}`,
+    );
+    assert.ok(
+      all.some((d) => d.start >= playing && !d.aborted),
+      'no picture downloaded after the stream played',
+    );
     assert.equal(stalls, 0, 'the stream ran dry while the pictures downloaded');
   });
 });

@@ -164,7 +164,9 @@ describe('remote images on the web', () => {
     fire('a', 'error');
     expect(failed).toEqual(['a']);
     expect(fetching()).toEqual(['a', 'b']);
-    draw(['a', 'c']); // b leaves the page while it downloads
+    const leaving = img('b')!;
+    draw(['a', 'c']); // b leaves the page while it downloads, and stops downloading
+    expect(leaving.hasAttribute('src')).toBe(false);
     expect(fetching()).toEqual(['a', 'c']);
   });
 
@@ -180,5 +182,16 @@ describe('remote images on the web', () => {
     expect(box('cover').querySelector('img')!.hasAttribute('src')).toBe(false);
     near('cover');
     expect(box('cover').querySelector('img')!.getAttribute('src')).toBe(uriOf('b'));
+    // Back to the first while the second downloads: it was never loaded, so it waits again.
+    show(uriOf('a'));
+    expect(box('cover').querySelector('img')!.hasAttribute('src')).toBe(false);
+    near('cover');
+    fire('cover', 'load');
+    show(uriOf('b'));
+    near('cover');
+    fire('cover', 'load');
+    // Both loaded now: each address is drawn at once.
+    show(uriOf('a'));
+    expect(box('cover').querySelector('img')!.getAttribute('src')).toBe(uriOf('a'));
   });
 });

@@ -52,6 +52,7 @@ export function RemoteImage({
   testID,
 }: RemoteImageProps) {
   const box = useRef<View>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const turn = useRef<Turn | null>(null);
   // The address the <img> may fetch: none while the image waits for its turn.
   const [fetching, setFetching] = useState<string | null>(null);
@@ -59,6 +60,7 @@ export function RemoteImage({
   useEffect(() => {
     if (loaded.has(uri)) return;
     const node = box.current as unknown as Element | null;
+    const image = picture.current;
     if (!node) return;
     let near = false;
     const stop = watchNearScreen(node, (isNear) => {
@@ -80,15 +82,17 @@ export function RemoteImage({
       stop();
       endTurn(turn);
       setFetching(null);
+      // An element gone from the page would go on downloading.
+      if (image?.getAttribute('src') === uri && !loaded.has(uri)) image.removeAttribute('src');
     };
   }, [uri]);
 
   const wanted = fetching === uri || loaded.has(uri);
   return (
     <View ref={box} style={[styles.box, style]} testID={testID}>
-      {/* The element stays: the browser aborts a download only when its source is taken
-          away, and keeps loading one of an element that has left the page. */}
+      {/* The browser aborts a download only when the element's source is taken away. */}
       <img
+        ref={picture}
         src={wanted ? uri : undefined}
         alt=""
         draggable={false}
