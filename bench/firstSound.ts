@@ -124,10 +124,12 @@ async function appRun(
     await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
     await sleep(afterDotMs);
     for (const url of inFlight.open.keys()) count(rivals, url);
-    inFlight.tapped = true;
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
     const timing = await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
-    inFlight.tapped = false;
+    const tapAt = await page.evaluate(
+      () => performance.timeOrigin + (window as unknown as Required<TapWindow>).__tapAt,
+    );
+    sharedLink(inFlight, new URL(streamUrl).origin, tapAt, tapAt + timing.raised);
     return timing;
   } finally {
     await context.close();
@@ -160,24 +162,38 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
 /** What the page was still downloading when the listener tapped: the stream's rivals. */
 type InFlight = Map<string, number>;
 
-/** The page's requests, and after the tap, until `playing`, which ones ended and how. */
-type Traffic = { open: InFlight; tapped: boolean };
+/** One request of the page, by the wall clock (ms); `end` is Infinity while it runs. */
+type Seen = { url: string; start: number; end: number; aborted: boolean };
+type Traffic = { open: InFlight; seen: Map<Request, Seen> };
 
 function trackRequests(page: Page): Traffic {
-  const traffic: Traffic = { open: new Map(), tapped: false };
-  const { open } = traffic;
-  page.on('request', (r) => open.set(r.url(), (open.get(r.url()) ?? 0) + 1));
-  const close = (r: Request, to: InFlight | null) => {
+  const traffic: Traffic = { open: new Map(), seen: new Map() };
+  const { open, seen } = traffic;
+  page.on('request', (r) => {
+    open.set(r.url(), (open.get(r.url()) ?? 0) + 1);
+    seen.set(r, { url: r.url(), start: Date.now(), end: Infinity, aborted: false });
+  });
+  const close = (r: Request, aborted: boolean) => {
     const n = (open.get(r.url()) ?? 1) - 1;
     if (n > 0) open.set(r.url(), n);
     else open.delete(r.url());
-    if (traffic.tapped && to) count(to, r.url());
+    const s = seen.get(r);
+    if (s) Object.assign(s, { end: Date.now(), aborted });
   };
-  page.on('requestfinished', (r) => close(r, besideStart));
-  page.on('requestfailed', (r) =>
-    close(r, r.failure()?.errorText === 'net::ERR_ABORTED' ? abortedAtTap : null),
-  );
+  page.on('requestfinished', (r) => close(r, false));
+  page.on('requestfailed', (r) => close(r, r.failure()?.errorText === 'net::ERR_ABORTED'));
   return traffic;
+}
+
+/**
+ * What shared the link with the start (the streaming server's own requests aside), from the
+ * tap to `playing`, and what was aborted then.
+ */
+function sharedLink({ seen }: Traffic, stream: string, tapAt: number, playingAt: number): void {
+  for (const s of seen.values()) {
+    if (new URL(s.url).origin === stream || s.start >= playingAt || s.end <= tapAt) continue;
+    count(s.aborted ? abortedAtTap : besideStart, s.url);
+  }
 }
 
 /** Counts a request under its file's name, without the build's content hash. */
@@ -190,7 +206,7 @@ function count(into: InFlight, url: string): void {
   into.set(name, (into.get(name) ?? 0) + 1);
 }
 
-/** Still downloading at the tap; downloaded between the tap and `playing`; aborted then. */
+/** Still downloading at the tap; loading between the tap and `playing`; aborted then. */
 const rivals: InFlight = new Map();
 const besideStart: InFlight = new Map();
 const abortedAtTap: InFlight = new Map();
@@ -286,7 +302,7 @@ export async function firstSound(
       const downloading = [...rivals.keys()].slice(0, 4).join(', ');
       const names = (m: InFlight) => [...m.keys()].join(', ') || 'nothing';
       console.log(
-        `    downloaded between the tap and playing: ${names(besideStart)}; aborted: ${names(abortedAtTap)}`,
+        `    loading between the tap and playing: ${names(besideStart)}; aborted: ${names(abortedAtTap)}`,
       );
       if (typeof r === 'string') {
         figures.push({
