@@ -9,7 +9,7 @@ import type { AudioDemand, ImageLoads, RemoteImageProps } from './types';
 // (128 kbit/s of 400) starts only with the link to itself, and keeps playing beside one image.
 const SLOTS: Record<AudioDemand, number> = { starting: 0, playing: 1, none: 3 };
 
-export const imageQueue = new LoadQueue(SLOTS.none);
+const imageQueue = new LoadQueue(SLOTS.none);
 
 export const imageLoads: ImageLoads = {
   giveWayTo: (audio) => imageQueue.setLimit(SLOTS[audio]),
