@@ -194,4 +194,15 @@ describe('remote images on the web', () => {
     show(uriOf('a'));
     expect(box('cover').querySelector('img')!.getAttribute('src')).toBe(uriOf('a'));
   });
+
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', 'fill'],
+    ['center', 'scale-down'],
+  ] as const)('fits a picture drawn with resize mode %s as CSS %s', (mode, fit) => {
+    const { RemoteImage } = web;
+    act(() => root!.render(<RemoteImage uri={uriOf('a')} resizeMode={mode} onError={() => {}} />));
+    expect(host.querySelector('img')!.style.objectFit).toBe(fit);
+  });
 });

@@ -18,14 +18,19 @@ export const imageLoads: ImageLoads = {
 /** Addresses this page has loaded: the browser holds them, so they are drawn at once. */
 const loaded = new Set<string>();
 
-const FIT: Record<ImageResizeMode, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  center: 'scale-down',
-  repeat: 'none',
-  none: 'none',
-};
+/** CSS's fit for a resize mode; cover, contain and none are the same words there. */
+function fitOf(mode: ImageResizeMode): CSSProperties['objectFit'] {
+  switch (mode) {
+    case 'stretch':
+      return 'fill';
+    case 'center':
+      return 'scale-down';
+    case 'repeat':
+      return 'none';
+    default:
+      return mode;
+  }
+}
 
 const FILL: CSSProperties = {
   position: 'absolute',
@@ -98,7 +103,7 @@ export function RemoteImage({
         draggable={false}
         decoding="async"
         fetchPriority="low"
-        style={{ ...FILL, objectFit: FIT[resizeMode] }}
+        style={{ ...FILL, objectFit: fitOf(resizeMode) }}
         onLoad={() => {
           loaded.add(uri);
           endTurn(turn);
