@@ -1,7 +1,7 @@
 // Time to first sound: from the tap on play to the media element's `playing`, in the app and
 // in a bare page that plays the same address with a plain <audio> element, alternated within
 // one run against a real streaming server (icecast2 fed by ffmpeg, and an ffmpeg HLS stream).
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 import { waitForHomeShell } from '../e2e/lib/harness';
 import {
@@ -123,16 +123,14 @@ async function appRun(
     await waitForHomeShell(page, TIMEOUT_MS * 2);
     await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
     await sleep(afterDotMs);
-    for (const url of inFlight.keys()) {
-      const name =
-        new URL(url).pathname
-          .split('/')
-          .pop()
-          ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
-      rivals.set(name, (rivals.get(name) ?? 0) + 1);
-    }
+    for (const url of inFlight.open.keys()) count(rivals, url);
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
-    return await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
+    const timing = await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
+    const tapAt = await page.evaluate(
+      () => performance.timeOrigin + (window as unknown as Required<TapWindow>).__tapAt,
+    );
+    sharedLink(inFlight, new URL(streamUrl).origin, tapAt, tapAt + timing.raised);
+    return timing;
   } finally {
     await context.close();
   }
@@ -164,20 +162,54 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
 /** What the page was still downloading when the listener tapped: the stream's rivals. */
 type InFlight = Map<string, number>;
 
-function trackRequests(page: Page): InFlight {
-  const open: InFlight = new Map();
-  page.on('request', (r) => open.set(r.url(), (open.get(r.url()) ?? 0) + 1));
-  const close = (r: { url(): string }) => {
+/** One request of the page, by the wall clock (ms); `end` is Infinity while it runs. */
+type Seen = { url: string; start: number; end: number; aborted: boolean };
+type Traffic = { open: InFlight; seen: Map<Request, Seen> };
+
+function trackRequests(page: Page): Traffic {
+  const traffic: Traffic = { open: new Map(), seen: new Map() };
+  const { open, seen } = traffic;
+  page.on('request', (r) => {
+    open.set(r.url(), (open.get(r.url()) ?? 0) + 1);
+    seen.set(r, { url: r.url(), start: Date.now(), end: Infinity, aborted: false });
+  });
+  const close = (r: Request, aborted: boolean) => {
     const n = (open.get(r.url()) ?? 1) - 1;
     if (n > 0) open.set(r.url(), n);
     else open.delete(r.url());
+    const s = seen.get(r);
+    if (s) Object.assign(s, { end: Date.now(), aborted });
   };
-  page.on('requestfinished', close);
-  page.on('requestfailed', close);
-  return open;
+  page.on('requestfinished', (r) => close(r, false));
+  page.on('requestfailed', (r) => close(r, r.failure()?.errorText === 'net::ERR_ABORTED'));
+  return traffic;
 }
 
-const rivals: Map<string, number> = new Map();
+/**
+ * What shared the link with the start (the streaming server's own requests aside), from the
+ * tap to `playing`, and what was aborted then.
+ */
+function sharedLink({ seen }: Traffic, stream: string, tapAt: number, playingAt: number): void {
+  for (const s of seen.values()) {
+    if (new URL(s.url).origin === stream || s.start >= playingAt || s.end <= tapAt) continue;
+    count(s.aborted ? abortedAtTap : besideStart, s.url);
+  }
+}
+
+/** Counts a request under its file's name, without the build's content hash. */
+function count(into: InFlight, url: string): void {
+  const name =
+    new URL(url).pathname
+      .split('/')
+      .pop()
+      ?.replace(/\.[0-9a-f]{16,}\./, '.') ?? url;
+  into.set(name, (into.get(name) ?? 0) + 1);
+}
+
+/** Still downloading at the tap; loading between the tap and `playing`; aborted then. */
+const rivals: InFlight = new Map();
+const besideStart: InFlight = new Map();
+const abortedAtTap: InFlight = new Map();
 
 type Case = {
   name: string;
@@ -210,7 +242,14 @@ async function measure(browser: Browser, appUrl: string, c: Case): Promise<Media
   return { app: medianTiming(app), bare: c.appOnly ? null : medianTiming(bare) };
 }
 
-export async function firstSound(browser: Browser, appUrl: string): Promise<FirstSoundFigure[]> {
+/** `slow3g` measures only the slow-3G cases (the others take minutes of their own). */
+export type FirstSoundPart = 'all' | 'slow3g';
+
+export async function firstSound(
+  browser: Browser,
+  appUrl: string,
+  part: FirstSoundPart = 'all',
+): Promise<FirstSoundFigure[]> {
   const servers = new StreamServers();
   await servers.start();
   const figures: FirstSoundFigure[] = [];
@@ -254,12 +293,17 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       },
     ];
     for (const c of cases) {
+      if (part === 'slow3g' && c.network !== SLOW_3G) continue;
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
-      rivals.clear();
+      for (const m of [rivals, besideStart, abortedAtTap]) m.clear();
       const r = await measure(browser, appUrl, c);
       console.log(`    ${JSON.stringify(r)}`);
       const downloading = [...rivals.keys()].slice(0, 4).join(', ');
+      const names = (m: InFlight) => [...m.keys()].join(', ') || 'nothing';
+      console.log(
+        `    loading between the tap and playing: ${names(besideStart)}; aborted: ${names(abortedAtTap)}`,
+      );
       if (typeof r === 'string') {
         figures.push({
           name: label,
@@ -284,6 +328,7 @@ export async function firstSound(browser: Browser, appUrl: string): Promise<Firs
       });
     }
 
+    if (part === 'slow3g') return figures;
     // A playlist address costs its own fetch before the mount: at most one round trip more
     // than the mount itself, measured with the slow profile's 400 ms latency on both.
     const latency = Number(SLOW_3G.conditions?.latency);

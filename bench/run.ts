@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const figures: Figure[] = [];
-  // `npm run bench -- scrolling startup` measures only those parts; the bundles are
+  // `npm run bench -- scrolling startup` measures only those parts (`firstSound:slow3g` only
+  // the slow-3G cases of the time to first sound); the bundles are
   // measured (and the bare app built) unless the parts picked need neither.
   const picked = process.argv.slice(2);
   const runs = (part: string) => picked.length === 0 || picked.includes(part);
@@ -66,9 +67,10 @@ async function main(): Promise<void> {
       console.log('Measuring long tasks while scrolling…');
       figures.push(await scrolling(browser, app.url, backend.url, proxy.setSize));
     }
-    if (runs('firstSound')) {
+    if (runs('firstSound') || picked.includes('firstSound:slow3g')) {
       console.log('Measuring the time to first sound…');
-      figures.push(...(await firstSound(browser, app.url)));
+      const part = runs('firstSound') ? 'all' : 'slow3g';
+      figures.push(...(await firstSound(browser, app.url, part)));
     }
   } finally {
     await browser.close();

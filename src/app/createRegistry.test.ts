@@ -32,8 +32,14 @@ jest.mock('../platform/audio', () => ({
   },
 }));
 
+const mockGiveWay = jest.fn();
+jest.mock('../platform/remoteImage', () => ({
+  imageLoads: { giveWayTo: (demand: string) => mockGiveWay(demand) },
+}));
+
 beforeEach(() => {
   engines.length = 0;
+  mockGiveWay.mockReset();
 });
 
 afterEach(() => {
@@ -125,5 +131,34 @@ describe('createRegistry', () => {
     streams = [streamJson({ url: 'http://radio.test/d.pls', status: 'offline' })];
     await live.loadStatus();
     expect(asked()).toHaveLength(2);
+  });
+
+  it('holds the images back from the tap until the audio plays, and frees them when it fails', async () => {
+    const log: string[] = [];
+    mockGiveWay.mockImplementation((demand: string) => log.push(demand));
+    const player = createRegistry().get(PlayerProvider);
+    expect(log).toEqual(['none']);
+    const engine = engines[0]!;
+    let loaded!: () => void;
+    engine.setUrl.mockImplementation((url: string) => {
+      log.push(`load ${url}`);
+      return new Promise<void>((resolve) => (loaded = resolve));
+    });
+    const live = StreamStatus.fromJson(streamJson({ url: 'http://radio.test/live.mp3' }));
+
+    const started = player.playStream(live);
+    await new Promise((r) => setTimeout(r, 0));
+    // Before the media element asks for the stream.
+    expect(log.slice(1, 3)).toEqual(['starting', 'load http://radio.test/live.mp3']);
+    loaded();
+    await started;
+    expect(log.at(-1)).toBe('playing');
+
+    player.pause();
+    expect(log.at(-1)).toBe('none');
+    engine.setUrl.mockRejectedValue(new Error('unreachable'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await player.playStream(live);
+    expect(log.slice(-2)).toEqual(['starting', 'none']);
   });
 });

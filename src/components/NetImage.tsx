@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
+
+import { RemoteImage } from '../platform/remoteImage';
 
 type Props = {
   uri: string;
@@ -16,13 +18,12 @@ export function NetImage({ uri, style, resizeMode = 'cover', fallback = null, te
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) return <>{fallback}</>;
   return (
-    <Image
-      source={{ uri }}
+    <RemoteImage
+      uri={uri}
       style={style}
       resizeMode={resizeMode}
       onError={() => setFailedUri(uri)}
       testID={testID}
-      accessibilityIgnoresInvertColors
     />
   );
 }

@@ -21,6 +21,8 @@ const PORTS: [port: string, name: string, native: string, web: string][] = [
   ['localNotifications', 'localNotifications', 'native', 'web'],
   ['network', 'networkMonitor', 'native', 'web'],
   ['push', 'pushPlatform', 'native', 'web'],
+  ['remoteImage', 'RemoteImage', 'native', 'web'],
+  ['remoteImage', 'imageLoads', 'native', 'web'],
   ['push', 'registerBackgroundMessageHandler', 'native', 'web'],
   ['share', 'shareService', 'native', 'web'],
   ['videoView', 'VideoView', 'native', 'web'],

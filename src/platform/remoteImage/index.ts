@@ -1,0 +1,2 @@
+export type { AudioDemand, ImageLoads, RemoteImageProps } from './types';
+export { imageLoads, RemoteImage } from './native';
