@@ -34,6 +34,7 @@ describe('fault shapes', () => {
     ['/api/audio/podcast-1.wav', false],
     ['/api/images/banner-1.png', false],
     ['/api/imagesx', true],
+    ['/api/articles/api/images/x', true],
     ['/apix', false],
     ['/images/banner-1.png', false],
     ['/', false],
