@@ -91,6 +91,23 @@ describe('the database', () => {
     },
   );
 
+  it.each(['[1]', 'null', '"texto"', '7'])(
+    'refuses to hand out a stored row %s that is not an object',
+    (data) => {
+      const store = new Store(dir, CHEAP_COST);
+      try {
+        store.db
+          .prepare(
+            "INSERT INTO content (kind, id, slug, position, data) VALUES ('banners', 999, NULL, 999, ?)",
+          )
+          .run(data);
+        expect(() => store.list('banners')).toThrow(new Error('stored row is not a JSON object'));
+      } finally {
+        store.close();
+      }
+    },
+  );
+
   it('deletes the database with its journal files, so a reset starts clean', () => {
     new Store(dir, CHEAP_COST).close();
     for (const suffix of ['-wal', '-shm']) fs.writeFileSync(file(suffix), 'left over');
