@@ -35,7 +35,6 @@ export const LiveStatusBar = memo(function LiveStatusBar({
 }: Props) {
   const isOnline = useWatchOf(streamProvider, (s) => s.isOnline);
   const nowPlaying = useWatchOf(streamProvider, (s) => s.nowPlaying);
-  const state = useWatchOf(playerProvider, (p) => p.state);
   return (
     <LinearGradient
       colors={[brand.navy, brand.indigo]}
@@ -68,14 +67,7 @@ export const LiveStatusBar = memo(function LiveStatusBar({
           accessibilityLabel="Anterior"
           testID="live.prev"
         />
-        <PlayCircle
-          playing={state === PlaybackState.playing}
-          busy={state === PlaybackState.buffering}
-          onPress={() => playerProvider.pressLivePlay(streamProvider)}
-          size={56}
-          iconSize={32}
-          testID="live.play"
-        />
+        <LivePlayButton streamProvider={streamProvider} playerProvider={playerProvider} />
         <IconButton
           icon="skip-next"
           iconColor={withOpacity(brand.white, 0.7)}
@@ -85,6 +77,25 @@ export const LiveStatusBar = memo(function LiveStatusBar({
         />
       </View>
     </LinearGradient>
+  );
+});
+
+/**
+ * The banner's play button follows the player on its own: the tap that starts the radio then
+ * redraws the button alone, and the media element's load, which waits for that redraw, starts
+ * sooner.
+ */
+const LivePlayButton = memo(function LivePlayButton({ streamProvider, playerProvider }: Props) {
+  const state = useWatchOf(playerProvider, (p) => p.state);
+  return (
+    <PlayCircle
+      playing={state === PlaybackState.playing}
+      busy={state === PlaybackState.buffering}
+      onPress={() => playerProvider.pressLivePlay(streamProvider)}
+      size={56}
+      iconSize={32}
+      testID="live.play"
+    />
   );
 });
 

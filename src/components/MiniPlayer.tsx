@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -18,6 +19,33 @@ const openPlayer = () => pushNamed('/player');
 
 function RadioArt() {
   return <MaterialCommunityIcons aria-hidden name="radio" size={24} color={brand.navy} />;
+}
+
+/** How long a start the listener asked for may take before the mini player shows for it. */
+export const MINI_AFTER_MS = 300;
+
+/**
+ * The mini player, while anything plays or is on its way. For a start from a stopped player it
+ * comes once the start has played or taken `MINI_AFTER_MS`: mounting it with the tap made the
+ * browser draw and lay out the strip while the media element was loading, on the thread that
+ * passes the element its data. The play button shows the start meanwhile.
+ */
+export function MiniPlayerSlot() {
+  const shown = useWatch(PlayerProvider, (p) => p.state !== PlaybackState.stopped);
+  const fresh = useWatch(PlayerProvider, (p) => p.startUnderWay);
+  const [waited, setWaited] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  const waiting = shown && fresh && !drawn && !waited;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaited(true), MINI_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  const show = shown && !waiting;
+  // Once drawn it stays for the next start; once gone, the next start waits again.
+  if (drawn !== show) setDrawn(show);
+  if (!shown && waited) setWaited(false);
+  return show ? <MiniPlayer /> : null;
 }
 
 /** The compact player strip of the home shell: what is on, play/pause, and the way to the player. */

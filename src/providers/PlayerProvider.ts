@@ -127,6 +127,11 @@ export class PlayerProvider extends Observable {
     return this._state;
   }
 
+  /** A start the listener asked for has not played, failed or been cancelled yet. */
+  get startUnderWay(): boolean {
+    return this.starting;
+  }
+
   /** Audio is on its way but not playing yet: a tap now cancels. */
   get busy(): boolean {
     return this._state === PlaybackState.buffering;

@@ -4,13 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MiniPlayer } from '../components/MiniPlayer';
+import { MiniPlayerSlot } from '../components/MiniPlayer';
 import { LockScreenInfo } from '../components/player/LockScreenInfo';
 import { InTabContext } from '../components/screenFocus';
 import { useProvider, useWatch } from '../hooks/useWatch';
-import { PlaybackState } from '../models/PlaybackState';
 import { AuthProvider } from '../providers/AuthProvider';
-import { PlayerProvider } from '../providers/PlayerProvider';
 import { StreamProvider } from '../providers/StreamProvider';
 import { useAppTheme } from '../theme/AppTheme';
 import { brand, withOpacity } from '../theme/colors';
@@ -79,11 +77,6 @@ const TabContent = memo(function TabContent({ index }: { index: number }) {
     </View>
   );
 });
-
-function MiniPlayerSlot() {
-  const shown = useWatch(PlayerProvider, (p) => p.state !== PlaybackState.stopped);
-  return shown ? <MiniPlayer /> : null;
-}
 
 function OnAirDot() {
   const isOnline = useWatch(StreamProvider, (s) => s.isOnline);

@@ -12,6 +12,8 @@ type Props = {
 };
 
 const TURN_MS = 900;
+/** How long a start may take on the web before its ring shows. */
+export const APPEAR_MS = 300;
 
 /** A turning ring round a play button while the audio it asked for is on its way. */
 export function BusyRing({ busy, size, color, children }: Props) {
@@ -41,6 +43,9 @@ function ringStyle({ size, color }: RingProps) {
  * On the web the turn is a CSS animation, which the compositor runs: one driven from
  * JavaScript works on the main thread every frame, where the browser also feeds the media
  * element its data, and delayed the first sound of an HLS stream by about a fifth of a second.
+ * The ring shows only once a start has taken `APPEAR_MS`: a turning ring still costs the page
+ * frames while the element loads, and a quick start would only flash it. The busy state is
+ * there for screen readers from the tap.
  */
 function CssRing(props: RingProps) {
   return (
@@ -85,11 +90,17 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', borderWidth: 3 },
   // React Native for Web turns these into a CSS keyframes rule; native has no such style.
+  // Hidden until the turn starts: the keyframes alone make it visible.
   cssTurn: {
+    opacity: 0,
     animationKeyframes: [
-      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+      {
+        '0%': { opacity: 1, transform: 'rotate(0deg)' },
+        '100%': { opacity: 1, transform: 'rotate(360deg)' },
+      },
     ],
     animationDuration: `${TURN_MS}ms`,
+    animationDelay: `${APPEAR_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as unknown as ViewStyle,

@@ -354,6 +354,17 @@ describe('what the browser can play', () => {
     if (source) Object.assign(globalThis, { [source]: class {} });
     expect(canPlay({ url })).toBe(playable);
   });
+
+  it('asks one element for every address, making none at a tap', () => {
+    canPlayType(() => 'maybe');
+    canPlay({ url: 'http://s.test/a.mp3' });
+    const create = jest.spyOn(document, 'createElement');
+    expect([
+      canPlay({ url: 'http://s.test/b.mp3' }),
+      canPlay({ url: 'http://s.test/c.aac' }),
+    ]).toEqual([true, true]);
+    expect(create).not.toHaveBeenCalled();
+  });
 });
 
 describe("the browser's network", () => {

@@ -148,9 +148,12 @@ export function hlsAttacher(load: () => Promise<HlsModule> = loadHlsLibrary): At
   };
 }
 
+/** One element answers every question of format: a tap asks, and should not make one. */
+let probeElement: HTMLAudioElement | null = null;
+
 function browserMedia(): { canPlayType(mime: string): string; hasMediaSource: boolean } | null {
   if (typeof document === 'undefined') return null;
-  const probe = document.createElement('audio');
+  const probe = (probeElement ??= document.createElement('audio'));
   const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
   return {
     canPlayType: (mime) => probe.canPlayType(mime),
