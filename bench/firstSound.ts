@@ -292,7 +292,10 @@ export async function firstSound(
         runs: 3,
       },
     ];
-    for (const c of cases) {
+    // FIRST_SOUND_ONLY=hls (or any part of a case's name, or "playlist") runs just those.
+    const only = process.env.FIRST_SOUND_ONLY?.toLowerCase();
+    const picked = (name: string) => !only || name.toLowerCase().includes(only);
+    for (const c of cases.filter((x) => picked(`${x.name} ${x.network.name}`))) {
       if (part === 'slow3g' && c.network !== SLOW_3G) continue;
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
@@ -336,6 +339,7 @@ export async function firstSound(
       name: `${latency} ms latency`,
       conditions: { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 },
     };
+    if (!picked('playlist')) return figures;
     console.log('  playlist resolution…');
     const direct = await measure(browser, appUrl, {
       name: 'MP3 mount',

@@ -126,6 +126,13 @@ test('while a stream loads: play with a busy ring; a tap cancels it, and "Pausar
       await until(async () => (await ariaBusy(page, 'live.play')) === 'true', 'the busy state');
       assert.equal(await visible(page, 'live.play').getAttribute('aria-label'), 'Reproduzir');
       await assertShown(visible(page, 'busy-ring'), 'the ring');
+      // It turns, and shows, once the start has taken a moment; a quick one would only flash it.
+      const ring = visible(page, 'busy-ring');
+      assert.equal(await ring.evaluate((el) => getComputedStyle(el).animationDelay), '0.3s');
+      await until(
+        async () => (await ring.evaluate((el) => getComputedStyle(el).opacity)) === '1',
+        'the ring to show',
+      );
       await assertShown(visible(page, 'mini'), 'the mini player while loading');
       assert.equal(await ariaBusy(page, 'mini.toggle'), 'true');
 

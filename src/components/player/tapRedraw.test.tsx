@@ -17,7 +17,7 @@ jest.mock('expo-linear-gradient', () => {
   return {
     LinearGradient: ({ children, style }: { children: ReactNode; style: unknown }) => {
       mockBannerDraws.count++;
-      return require('react').createElement(View, { style }, children);
+      return jest.requireActual('react').createElement(View, { style }, children);
     },
   };
 });
