@@ -95,6 +95,10 @@ async function tapToPlaying(page: Page, timeoutMs = TIMEOUT_MS): Promise<Timing>
   });
 }
 
+const STATUS = /\/api\/stream\/status(\?|$)/;
+/** Status lists the app asked for after the route had gone (the development backend's). */
+let lateStatus = 0;
+
 /** The app: open it, wait `afterDotMs` past the on-air dot, tap play. */
 async function appRun(
   browser: Browser,
@@ -109,7 +113,7 @@ async function appRun(
     await watchMedia(page);
     await page.addInitScript({ content: TAP_CLOCK });
     // The station's status list names the streaming server's mount.
-    await page.route(/\/api\/stream\/status(\?|$)/, (route) =>
+    await page.route(STATUS, (route) =>
       route.fulfill({
         status: 200,
         contentType: 'application/json',
@@ -122,6 +126,12 @@ async function appRun(
     await page.goto(appUrl, { timeout: TIMEOUT_MS * 2 });
     await waitForHomeShell(page, TIMEOUT_MS * 2);
     await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor({ timeout: TIMEOUT_MS });
+    // A routed page sends every request through this process, the stream's too, and the bare
+    // page has no route: the list is in, so the route goes before the tap.
+    await page.unroute(STATUS);
+    page.on('request', (r) => {
+      if (STATUS.test(new URL(r.url()).pathname)) lateStatus++;
+    });
     await sleep(afterDotMs);
     for (const url of inFlight.open.keys()) count(rivals, url);
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
@@ -300,8 +310,11 @@ export async function firstSound(
       const label = `time to first sound, ${c.name}, tap ${c.afterDotMs / 1000} s after the on-air dot, ${c.network.name}`;
       console.log(`  ${label}…`);
       for (const m of [rivals, besideStart, abortedAtTap]) m.clear();
+      lateStatus = 0;
       const r = await measure(browser, appUrl, c);
       console.log(`    ${JSON.stringify(r)}`);
+      if (lateStatus > 0)
+        console.log(`    (${lateStatus} status lists asked for after the tap's route went)`);
       const downloading = [...rivals.keys()].slice(0, 4).join(', ');
       const names = (m: InFlight) => [...m.keys()].join(', ') || 'nothing';
       console.log(
