@@ -859,3 +859,41 @@ describe('a live start that never reaches the engine', () => {
     expect(told).toEqual([RADIO_FAILED, EPISODE_FAILED]);
   });
 });
+
+describe('a start under way', () => {
+  // The mini player waits on this to show for a start from stopped.
+  it.each<[string, (e: FakeAudioEngine, p: PlayerProvider) => void | Promise<void>]>([
+    ['its load lands', (e) => e.finishLoad()],
+    [
+      'its load fails, and so does its second try',
+      async (e) => {
+        e.failLoad(new Error('refused'));
+        await settle();
+        expect(e.take()).toEqual([`setUrl ${LIVE} live`, `setUrl ${LIVE} live`]);
+        e.failLoad(new Error('refused'));
+      },
+    ],
+    ['the listener cancels it', (_e, p) => p.cancel()],
+  ])('ends when %s', async (_what, end) => {
+    const { engine, player } = setUp();
+    expect(player.startUnderWay).toBe(false);
+    engine.holdLoads();
+    void player.playStream(stream(LIVE, { backup_url: null }));
+    expect(player.startUnderWay).toBe(true);
+    await settle();
+    // The engine's own reports during the start do not end it.
+    engine.emitState(false, 'loading');
+    expect(player.startUnderWay).toBe(true);
+    await end(engine, player);
+    await settle();
+    expect(player.startUnderWay).toBe(false);
+  });
+
+  it('ends when the status names no stream to play', async () => {
+    const { player } = setUp();
+    player.pressLivePlay({ streams: [], isOnline: false, loadStatus: async () => {} });
+    expect(player.startUnderWay).toBe(true);
+    await settle();
+    expect(player.startUnderWay).toBe(false);
+  });
+});
