@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../db/store';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../../src/models/json';
 import {
   dataList,
   dataObject,
