@@ -1,0 +1,220 @@
+import { PNG } from 'pngjs';
+
+import { episodeSeconds, episodeWav } from '../media/audio';
+import { imagePng } from '../media/images';
+import { MediaLibrary } from '../media/library';
+import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
+import { BYTE_RATE, wavHeader } from '../media/wav';
+
+/** The loudest sample, as a 16-bit value, of 16-bit PCM bytes. */
+function peak(pcm: Buffer): number {
+  let loudest = 0;
+  for (let i = 0; i + 1 < pcm.length; i += 2)
+    loudest = Math.max(loudest, Math.abs(pcm.readInt16LE(i)));
+  return loudest;
+}
+
+/** The largest level the songs write: 80 % of full scale. */
+const CEILING = Math.round(32767 * 0.8);
+
+describe('WAV headers', () => {
+  it.each([
+    [1000, 1036, 1000],
+    [undefined, 0xffffffff, 0xffffffff],
+  ])(
+    'for %s data bytes declares RIFF %i and data %i, 16-bit mono at 22050 Hz',
+    (bytes, riff, data) => {
+      const header = wavHeader(bytes);
+      expect(header).toHaveLength(44);
+      expect([
+        header.toString('ascii', 0, 4),
+        header.readUInt32LE(4),
+        header.toString('ascii', 8, 16),
+        header.readUInt32LE(16),
+        header.readUInt16LE(20),
+        header.readUInt16LE(22),
+        header.readUInt32LE(24),
+        header.readUInt32LE(28),
+        header.readUInt16LE(32),
+        header.readUInt16LE(34),
+        header.toString('ascii', 36, 40),
+        header.readUInt32LE(40),
+      ]).toEqual(['RIFF', riff, 'WAVEfmt ', 16, 1, 1, 22050, 44100, 2, 16, 'data', data]);
+      expect(BYTE_RATE).toBe(44100);
+    },
+  );
+});
+
+describe('the generated song', () => {
+  const song = new Song(LIVE_SONG);
+  // Eight bars of four beats at 80 beats a minute.
+  const LOOP = 24 * SAMPLE_RATE;
+
+  it('joins chunks made apart into the same audio as one made whole', () => {
+    const whole = song.pcm(1000, 3000);
+    expect(whole).toHaveLength(6000);
+    expect(Buffer.concat([song.pcm(1000, 1234), song.pcm(2234, 1766)])).toEqual(whole);
+  });
+
+  it('repeats seamlessly after eight bars, and not before', () => {
+    expect(song.pcm(LOOP + 5000, 2000)).toEqual(song.pcm(5000, 2000));
+    expect(song.pcm(LOOP / 2 + 5000, 2000)).not.toEqual(song.pcm(5000, 2000));
+    const faster = new Song({ ...LIVE_SONG, beatsPerMinute: 120 });
+    expect(faster.pcm(16 * SAMPLE_RATE + 5000, 2000)).toEqual(faster.pcm(5000, 2000));
+  });
+
+  it('starts every bar from silence, so chord changes never click', () => {
+    for (let bar = 0; bar < 8; bar++) expect(song.sampleAt(bar * 3 * SAMPLE_RATE)).toBe(0);
+    expect(Math.abs(song.sampleAt(SAMPLE_RATE))).toBeGreaterThan(0.01);
+  });
+
+  it('stays within 80 % of full scale, even with gain, and is silent at no gain', () => {
+    const level = peak(song.pcm(0, 4 * SAMPLE_RATE));
+    expect(level).toBeGreaterThan(CEILING / 4);
+    expect(level).toBeLessThanOrEqual(CEILING);
+    const loud = song.pcm(0, SAMPLE_RATE, () => 50);
+    expect(peak(loud)).toBe(CEILING);
+    expect(loud.readInt16LE(2 * Math.floor(SAMPLE_RATE / 3))).not.toBe(0);
+    expect(peak(song.pcm(0, SAMPLE_RATE, () => 0))).toBe(0);
+  });
+
+  it('sounds different in another key, tempo or chord order', () => {
+    const base = song.pcm(SAMPLE_RATE, 4000);
+    for (const options of [
+      { ...LIVE_SONG, transpose: 2 },
+      { ...LIVE_SONG, transpose: -2 },
+      { ...LIVE_SONG, beatsPerMinute: 90 },
+      { ...LIVE_SONG, chords: [...LIVE_SONG.chords].reverse() },
+    ]) {
+      expect(new Song(options).pcm(SAMPLE_RATE, 4000)).not.toEqual(base);
+    }
+  });
+});
+
+describe('episode audio', () => {
+  // The shortest of the demo episodes, 12 s.
+  const SHORT = 'podcast-4';
+
+  it('lasts 10 to 30 s, every length in that range used by some name', () => {
+    const lengths = new Set(Array.from({ length: 400 }, (_, i) => episodeSeconds(`podcast-${i}`)));
+    expect(Math.min(...lengths)).toBe(10);
+    expect(Math.max(...lengths)).toBe(30);
+    expect(lengths.size).toBe(21);
+  });
+
+  it('is a WAV file of its stated length that fades in and out', () => {
+    const wav = episodeWav(SHORT);
+    const samples = episodeSeconds(SHORT) * SAMPLE_RATE;
+    expect(wav).toHaveLength(44 + samples * 2);
+    expect(wav.subarray(0, 44)).toEqual(wavHeader(samples * 2));
+    const pcm = wav.subarray(44);
+    const edge = 1000;
+    // Half a second of fade each way: the first and last 1000 samples stay under 1000/11025.
+    const fadeLimit = Math.ceil((CEILING * edge) / (SAMPLE_RATE / 2));
+    expect(pcm.readInt16LE(0)).toBe(0);
+    expect(peak(pcm.subarray(0, edge * 2))).toBeLessThanOrEqual(fadeLimit);
+    expect(peak(pcm.subarray(pcm.length - edge * 2))).toBeLessThanOrEqual(fadeLimit);
+    expect(peak(pcm.subarray(SAMPLE_RATE * 2, SAMPLE_RATE * 8))).toBeGreaterThan(CEILING / 4);
+    expect(episodeWav('podcast-8').subarray(44, 20_044)).not.toEqual(pcm.subarray(0, 20_000));
+  });
+});
+
+describe('generated pictures', () => {
+  const NAVY = [0x0d, 0x1b, 0x2a];
+  const INDIGO = [0x1a, 0x23, 0x7e];
+  const ACCENTS = [
+    [0xff, 0x52, 0x52],
+    [0xbb, 0xde, 0xfb],
+    [0xff, 0xc1, 0x07],
+    [0x26, 0xa6, 0x9a],
+    [0x7e, 0x57, 0xc2],
+    [0x42, 0xa5, 0xf5],
+  ];
+  const decode = (name: string): PNG => PNG.sync.read(imagePng(name));
+  const pixel = (png: PNG, x: number, y: number): number[] => {
+    const at = (y * png.width + x) * 4;
+    return [...png.data.subarray(at, at + 4)];
+  };
+
+  it.each([
+    ['article-1', 640, 360],
+    ['banner-2', 640, 360],
+    ['event-3', 640, 360],
+    ['video-4', 640, 360],
+    ['promotion-1', 640, 360],
+    ['podcast-1', 400, 400],
+    ['presenter-1', 400, 400],
+    ['program-2', 400, 400],
+    ['album-sereno', 400, 400],
+    ['gallery-1-2', 400, 400],
+  ])('draws %s at %i × %i', (name, width, height) => {
+    const png = decode(name);
+    expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  it('fills every pixel, from navy at the top left to indigo at the bottom right', () => {
+    for (const name of ['banner-1', 'article-3', 'album-sereno']) {
+      const png = decode(name);
+      const { width, height } = png;
+      expect(pixel(png, 0, 0)).toEqual([...NAVY, 255]);
+      expect(pixel(png, width - 1, height - 1)).toEqual([...INDIGO, 255]);
+      const middle = NAVY.map((c, i) => Math.round(c + ((INDIGO[i] ?? 0) - c) * 0.5));
+      // Half way along the gradient, give or take the rounding of one pixel's step.
+      const topRight = pixel(png, width - 1, 0).slice(0, 3);
+      expect(topRight.every((c, i) => Math.abs(c - (middle[i] ?? 0)) <= 1)).toBe(true);
+      for (let i = 3; i < png.data.length; i += 4) {
+        if (png.data[i] !== 255) throw new Error(`${name}: pixel ${(i - 3) / 4} is not opaque`);
+      }
+    }
+  });
+
+  it('glows in one of the brand accents, picked by the name', () => {
+    const glowOf = (name: string): number => {
+      const png = decode(name);
+      for (let i = 0; i < png.data.length; i += 4) {
+        const rgb = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+        const near = ACCENTS.findIndex((accent) =>
+          accent.every((c, k) => Math.abs(c - (rgb[k] ?? 0)) <= 16),
+        );
+        if (near >= 0) return near;
+      }
+      return -1;
+    };
+    const glows = ['banner-1', 'banner-3', 'podcast-2', 'album-sereno'].map(glowOf);
+    expect(glows.every((g) => g >= 0)).toBe(true);
+    expect(new Set(glows).size).toBeGreaterThan(2);
+    expect(imagePng('banner-1')).toEqual(imagePng('banner-1'));
+  });
+});
+
+describe('the media library', () => {
+  it('makes each known file once, in a worker, and says null at once for others', async () => {
+    const library = new MediaLibrary(new Set(['image:banner-1', 'image:podcast-2']));
+    try {
+      expect(library.get('image', 'banner-9')).toBeNull();
+      expect(library.get('audio', 'banner-1')).toBeNull();
+      expect(library.get('audio', 'podcast-2')).toBeNull();
+      const banner = library.get('image', 'banner-1');
+      expect(library.get('image', 'banner-1')).toBe(banner);
+      const [wide, square] = await Promise.all([banner, library.get('image', 'podcast-2')]);
+      expect(wide).toEqual(imagePng('banner-1'));
+      expect(square).toEqual(imagePng('podcast-2'));
+    } finally {
+      await library.close();
+    }
+  });
+
+  it('fails the files a stopped worker was making, and makes them again when asked', async () => {
+    const library = new MediaLibrary(new Set(['image:banner-1']));
+    try {
+      const first = library.get('image', 'banner-1');
+      await library.close();
+      await expect(first).rejects.toThrow('worker stopped');
+      const again = library.get('image', 'banner-1');
+      expect(again).not.toBe(first);
+      expect(await again).toEqual(imagePng('banner-1'));
+    } finally {
+      await library.close();
+    }
+  });
+});
