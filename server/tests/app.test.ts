@@ -1,11 +1,20 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { startServer } from '../app';
 import { DATABASE_FILE } from '../db/store';
-import { dataList, get, startTestServer, type TestServer } from './harness';
+import {
+  CHEAP_COST,
+  dataList,
+  get,
+  startTestServer,
+  tempDataDir,
+  type TestServer,
+} from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -82,6 +91,19 @@ describe('what every request gets', () => {
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     },
   );
+
+  it.each([['*'], ['http://radio.example/api/health']])(
+    'answers a GET of %s, which is no path, with a JSON 404',
+    async (target) => {
+      const reply = await raw(t, 'GET', target);
+      expect([reply.status, reply.text]).toEqual([404, NOT_FOUND]);
+    },
+  );
+
+  it('asks only a POST to declare JSON', async () => {
+    const reply = await raw(t, 'GET', '/api/health', { 'Content-Type': 'text/plain' });
+    expect([reply.status, reply.text]).toEqual([200, JSON.stringify({ status: 'ok' })]);
+  });
 
   it('answers the API root’s health check', async () => {
     expect((await get(t.server, '/health')).body).toEqual({ status: 'ok' });
@@ -188,7 +210,49 @@ describe('failures the routes did not expect', () => {
   });
 });
 
-describe('closing', () => {
+describe('starting and closing', () => {
+  const openDescriptors = (): number => fs.readdirSync('/proc/self/fd').length;
+
+  it('writes its log to standard output when given no log', async () => {
+    const written: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      written.push(String(chunk));
+      return true;
+    });
+    const dataDir = tempDataDir();
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      log: undefined,
+      passwordCost: CHEAP_COST,
+    });
+    try {
+      await get(server, '/health');
+      for (let i = 0; i < 100 && !written.some((w) => w.startsWith('GET ')); i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    } finally {
+      await server.close();
+      write.mockRestore();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(written).toContainEqual(expect.stringMatching(/^GET \/api\/health 200 [\d.]+ms\n$/));
+  });
+
+  it('leaves no file open after a start that failed or a server that closed', async () => {
+    const before = openDescriptors();
+    const dataDir = tempDataDir();
+    await expect(
+      startServer({ host: '127.0.0.1', port: t.server.port, dataDir, log: () => undefined }),
+    ).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    expect(openDescriptors()).toBe(before);
+    const once = await startTestServer(dataDir);
+    await get(once.server, '/banners');
+    await once.stop();
+    expect(openDescriptors()).toBe(before);
+  });
+
   it('ends open live streams and frees the port', async () => {
     const closing = await startTestServer();
     const port = closing.server.port;
