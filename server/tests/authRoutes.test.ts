@@ -72,6 +72,31 @@ describe('registration and sign-in replies', () => {
     expect([reply.status, reply.body]).toEqual([422, { message, errors: { [field]: [message] } }]);
   });
 
+  it.each([
+    ['/auth/register', { ...listener, password: 7 }, 'password', 'O campo senha deve ser um texto'],
+    [
+      '/auth/register',
+      { ...listener, password_confirmation: ['x'] },
+      'password_confirmation',
+      'O campo confirmação da senha deve ser um texto',
+    ],
+    [
+      '/auth/login',
+      { email: 'a@b.co', password: 7 },
+      'password',
+      'O campo senha deve ser um texto',
+    ],
+    [
+      '/auth/login',
+      { email: `${'a'.repeat(250)}@b.co`, password: 'x' },
+      'email',
+      'O campo email deve ter no máximo 254 caracteres',
+    ],
+  ])('%s names the field of %j', async (route, body, field, message) => {
+    const reply = await post(t.server, route, body);
+    expect([reply.status, reply.body]).toEqual([422, { message, errors: { [field]: [message] } }]);
+  });
+
   it('takes a password of exactly six characters', async () => {
     const reply = await post(t.server, '/auth/register', {
       ...listener,
@@ -152,6 +177,63 @@ describe('how long a refused sign-in must wait', () => {
         429,
         retryAfter,
         { message: `Muitas tentativas de login. Tente novamente em ${text}.` },
+      ]);
+      // Another account, even one whose email folds to the same capitals, is not held back.
+      expect((await post(s.server, '/auth/login', { ...wrong, email: 'straße@b.co' })).status).toBe(
+        401,
+      );
+      expect(
+        (await post(s.server, '/auth/login', { ...wrong, email: 'STRASSE@b.co' })).status,
+      ).toBe(401);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('registrations an address may make', () => {
+  it('does not count a registration refused for a taken email', async () => {
+    const s = await startTestServer(undefined, { signIn: { registrationsPerAddress: 1 } });
+    try {
+      const taken = await post(s.server, '/auth/register', {
+        ...listener,
+        email: 'ouvinte@marezal.com.br',
+      });
+      expect(taken.status).toBe(422);
+      expect((await post(s.server, '/auth/register', listener)).status).toBe(201);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('lets only one of two registrations of the same email through, both at once', async () => {
+    const s = await startTestServer(undefined, { passwordCost: { N: 2 ** 14, r: 8, p: 1 } });
+    try {
+      const replies = await Promise.all([
+        postFrom('127.0.0.1', s.server, '/auth/register', listener),
+        postFrom('127.0.0.2', s.server, '/auth/register', { ...listener, name: 'Outra Rute' }),
+      ]);
+      expect(replies.map((r) => r.status).sort()).toEqual([201, 422]);
+      expect(replies.find((r) => r.status === 422)?.body.message).toBe('O email já está em uso');
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('hashes one registration of an address at a time, and refuses another meanwhile', async () => {
+    const s = await startTestServer(undefined, {
+      passwordCost: { N: 2 ** 15, r: 8, p: 1 },
+      signIn: { gate: { perKey: 1, running: 4, waiting: 8 } },
+    });
+    try {
+      const [first, second] = await Promise.all([
+        postFrom('127.0.0.3', s.server, '/auth/register', listener),
+        postFrom('127.0.0.3', s.server, '/auth/register', { ...listener, email: 'b@b.co' }),
+      ]);
+      expect(first.status).toBe(201);
+      expect([second.status, second.body.message]).toEqual([
+        429,
+        'Muitos cadastros a partir deste endereço. Tente novamente em 1 segundo.',
       ]);
     } finally {
       await s.stop();

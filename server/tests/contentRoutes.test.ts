@@ -114,6 +114,21 @@ describe('lists: pages and flags', () => {
   });
 });
 
+describe('the station lists', () => {
+  it.each([
+    ['/banners', 4],
+    ['/schedule', 10],
+    ['/programs', 7],
+    ['/presenters', 5],
+    ['/polls/active', 2],
+    ['/promotions/active', 3],
+    ['/galleries', 3],
+    ['/stream/status', 2],
+  ])('%s lists all %i rows', async (target, n) => {
+    expect(ids(await get(t.server, target))).toEqual(range(1, n));
+  });
+});
+
 describe('events', () => {
   const starts = (reply: JsonReply): number[] =>
     dataList(reply).map((e) => Date.parse(String(e.start_date)));
@@ -330,6 +345,10 @@ describe('rows the routes did not write themselves', () => {
     const reply = await get(edited.server, '/search?q=culto');
     expect(reply.status).toBe(200);
     expect(reply.body.videos).toEqual([]);
+    // A row without a title matches no query at all.
+    const videos = (await get(edited.server, '/search?q=e')).body.videos as JsonObject[];
+    expect(videos.length).toBeGreaterThan(0);
+    expect(videos.every((v) => typeof v.title === 'string')).toBe(true);
     const events = await get(edited.server, '/events?upcoming=true');
     expect(events.status).toBe(200);
     expect(ids(events)).not.toContain(2);
