@@ -241,6 +241,26 @@ describe('registrations an address may make', () => {
   });
 });
 
+describe('sign-in limits per address', () => {
+  it('keeps the failures of 127.0.1.1 apart from those of 127.0.0.1', async () => {
+    const clock = new TestClock();
+    const s = await startTestServer(undefined, {
+      now: clock.now,
+      signIn: {
+        throttle: { ...DEFAULT_THROTTLE, pairFreeFailures: 1, pairBaseDelayMs: 60_000 },
+      },
+    });
+    try {
+      const wrong = { email: 'ouvinte@marezal.com.br', password: 'errada' };
+      expect((await postFrom('127.0.1.1', s.server, '/auth/login', wrong)).status).toBe(401);
+      expect((await postFrom('127.0.1.1', s.server, '/auth/login', wrong)).status).toBe(429);
+      expect((await postFrom('127.0.0.1', s.server, '/auth/login', wrong)).status).toBe(401);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
 describe('password checks beyond what the gate lets run', () => {
   const slowHash = { N: 2 ** 15, r: 8, p: 1 };
   const lenient = { ...DEFAULT_THROTTLE, pairFreeFailures: 100, accountCeiling: 100 };
