@@ -83,14 +83,20 @@ describe('what every request gets', () => {
     if (method === 'OPTIONS') expect(reply.text).toBe('');
   });
 
-  it.each([['/health'], ['/apix/health'], ['/'], ['/api'], ['/api/'], ['/images/banner-1.png']])(
-    'answers %s, outside the API or its routes, with a JSON 404',
-    async (target) => {
-      const reply = await raw(t, 'GET', target);
-      expect([reply.status, reply.text]).toEqual([404, NOT_FOUND]);
-      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    },
-  );
+  it.each([
+    ['/health'],
+    ['/apix/health'],
+    ['/abc/health'],
+    ['/xyz/banners'],
+    ['/'],
+    ['/api'],
+    ['/api/'],
+    ['/images/banner-1.png'],
+  ])('answers %s, outside the API or its routes, with a JSON 404', async (target) => {
+    const reply = await raw(t, 'GET', target);
+    expect([reply.status, reply.text]).toEqual([404, NOT_FOUND]);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
 
   it.each([['*'], ['http://radio.example/api/health']])(
     'answers a GET of %s, which is no path, with a JSON 404',
@@ -119,9 +125,12 @@ describe('what every request gets', () => {
 
   it('logs method, path, status and time once each request is done', async () => {
     await raw(t, 'GET', '/api/health?page=1');
-    expect(await logLine(t, /^GET \/api\/health\?page=1 /)).toMatch(
-      /^GET \/api\/health\?page=1 200 \d+\.\dms$/,
-    );
+    const line = await logLine(t, /^GET \/api\/health\?page=1 /);
+    expect(line).toMatch(/^GET \/api\/health\?page=1 200 \d+\.\dms$/);
+    // A quick request, timed in milliseconds.
+    const ms = Number(/ ([\d.]+)ms$/.exec(line)?.[1]);
+    expect(ms).toBeGreaterThanOrEqual(0);
+    expect(ms).toBeLessThan(10_000);
     await raw(t, 'GET', '//x?token=abc');
     expect(await logLine(t, /^GET \/\/x/)).toMatch(/^GET \/\/x\?token=\*\*\* 404 \d+\.\dms$/);
     await raw(t, 'OPTIONS', '*');
@@ -148,14 +157,24 @@ describe('media addresses follow the host the client used', () => {
     expect(await bannerImage({ Host: host })).toBe(`${base}/api/images/banner-1.png`);
   });
 
-  it.each([['evil.example/x'], ['a b'], ['x@y'], ['host:port'], ['']])(
-    'a Host of %j falls back to the address the server listens on',
-    async (host) => {
-      expect(await bannerImage({ Host: host })).toBe(
-        `http://127.0.0.1:${t.server.port}/api/images/banner-1.png`,
-      );
-    },
-  );
+  it('takes a bracketed IPv6 host without a port', async () => {
+    expect(await bannerImage({ Host: '[::1]' })).toBe('http://[::1]/api/images/banner-1.png');
+  });
+
+  it.each([
+    ['evil.example/x'],
+    ['a b'],
+    ['x@y'],
+    ['host:port'],
+    [''],
+    ['evil[::1]:80'],
+    ['[::1]/x'],
+    ['[::1]:80/x'],
+  ])('a Host of %j falls back to the address the server listens on', async (host) => {
+    expect(await bannerImage({ Host: host })).toBe(
+      `http://127.0.0.1:${t.server.port}/api/images/banner-1.png`,
+    );
+  });
 
   it('writes an IPv6 listening address in brackets', async () => {
     let v6: TestServer;
@@ -178,6 +197,77 @@ describe('media addresses follow the host the client used', () => {
       expect(reply).toContain(`"image":"http://[::1]:${v6.server.port}/api/images/banner-1.png"`);
     } finally {
       await v6.stop();
+    }
+  });
+});
+
+describe('faults on purpose', () => {
+  it('misbehaves from the first request when started with a fault', async () => {
+    const faulty = await startTestServer(undefined, { fault: 'empty204' });
+    try {
+      const reply = await raw(faulty, 'GET', '/api/banners');
+      expect([reply.status, reply.text]).toEqual([204, '']);
+    } finally {
+      await faulty.stop();
+    }
+  });
+
+  it('does nothing with a request it leaves hanging', async () => {
+    const hanging = await startTestServer(undefined, { fault: 'hang' });
+    try {
+      const sent = fetch(`${hanging.server.url}/prayers`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'Ana', request: 'Pedido que fica no ar' }),
+        signal: AbortSignal.timeout(300),
+      });
+      await expect(sent).rejects.toThrow();
+      hanging.server.setFault(null);
+      const wall = dataList(await get(hanging.server, '/prayers'));
+      expect(wall.map((p) => p.request)).not.toContain('Pedido que fica no ar');
+    } finally {
+      await hanging.stop();
+    }
+  });
+});
+
+describe('connections per address', () => {
+  const open = (server: TestServer): Promise<net.Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect({
+        host: '127.0.0.1',
+        port: server.server.port,
+        localAddress: '127.0.0.9',
+      });
+      socket.once('connect', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  const closedSoon = (socket: net.Socket): Promise<boolean> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), 500);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.on('error', () => undefined);
+    });
+
+  it('counts a closed connection out, and only that one', async () => {
+    const capped = await startTestServer(undefined, { limits: { connectionsPerAddress: 2 } });
+    const sockets: net.Socket[] = [];
+    try {
+      sockets.push(await open(capped), await open(capped));
+      sockets[0]?.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const second = await open(capped);
+      sockets.push(second);
+      expect(await closedSoon(second)).toBe(false);
+      const third = await open(capped);
+      sockets.push(third);
+      expect(await closedSoon(third)).toBe(true);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await capped.stop();
     }
   });
 });
