@@ -148,6 +148,7 @@ describe('demo articles', () => {
       const paragraphs = String(article.content).split('\n\n');
       expect(paragraphs).toHaveLength(3);
       const [lead = '', first = '', second = ''] = paragraphs;
+      expect(blankTexts(paragraphs, String(article.slug))).toEqual([]);
       expect(first).not.toBe(second);
       leads.add(lead);
       closings.add(first).add(second);
@@ -156,7 +157,9 @@ describe('demo articles', () => {
     expect(closings.size).toBe(5);
     // The imported one keeps its own three paragraphs, markup and all.
     const imported = articles.find((a) => String(a.content).includes('<b>'));
-    expect(String(imported?.content).split('\n\n')).toHaveLength(3);
+    const importedParagraphs = String(imported?.content).split('\n\n');
+    expect(importedParagraphs).toHaveLength(3);
+    expect(blankTexts(importedParagraphs, 'imported')).toEqual([]);
     expect(String(imported?.content)).toMatch(/^Este aviso veio do <b>site antigo<\/b>/);
   });
 
@@ -167,7 +170,13 @@ describe('demo articles', () => {
       );
       const category = a.category;
       expect(a.category_id).toBe(isJsonObject(category) ? category.id : null);
-      if (isJsonObject(category)) expect(category.slug).toBe(slugify(String(category.name)));
+      if (isJsonObject(category)) {
+        expect(Object.keys(category)).toEqual(['id', 'name', 'slug']);
+        expect(category.slug).toBe(slugify(String(category.name)));
+      }
+      if (a.author !== null) {
+        expect(a.author).toEqual({ id: expect.any(Number), name: expect.any(String) });
+      }
       expect(a.tags === null || (Array.isArray(a.tags) && a.tags.length > 0)).toBe(true);
       expect(Number.isInteger(a.views_count) && Number(a.views_count) >= 0).toBe(true);
       expect(Number.isInteger(a.likes_count) && Number(a.likes_count) >= 0).toBe(true);
@@ -184,7 +193,10 @@ describe('demo articles', () => {
   it('features five for the home feed and marks some as breaking news', () => {
     expect(articles.filter((a) => a.featured === true)).toHaveLength(5);
     expect(articles.every((a) => typeof a.featured === 'boolean')).toBe(true);
-    expect(articles.filter((a) => a.breaking_news === true).length).toBeGreaterThanOrEqual(1);
+    // Breaking news is the exception that the cards mark "URGENTE".
+    const breaking = articles.filter((a) => a.breaking_news === true).length;
+    expect(breaking).toBeGreaterThanOrEqual(1);
+    expect(breaking).toBeLessThan(articles.length / 4);
     expect(articles.every((a) => typeof a.breaking_news === 'boolean')).toBe(true);
   });
 });
@@ -219,7 +231,12 @@ describe('demo podcasts', () => {
     }
     expect(podcasts.some((p) => p.presenter === null && p.category === null)).toBe(true);
     for (const p of podcasts) {
-      expect(Number.isInteger(p.plays_count) && Number.isInteger(p.downloads_count)).toBe(true);
+      for (const count of [p.plays_count, p.downloads_count]) {
+        expect(Number.isInteger(count) && Number(count) >= 0).toBe(true);
+      }
+      for (const ref of [p.category, p.presenter]) {
+        if (ref !== null) expect(Object.keys(ref ?? {})).toEqual(['id', 'name', 'slug']);
+      }
     }
   });
 });
