@@ -121,7 +121,12 @@ describe('registration and sign-in replies', () => {
   ])('takes %j as an email: %s', async (email, ok) => {
     const reply = await post(t.server, '/auth/register', { ...listener, email });
     if (ok) expect(reply.status).toBe(201);
-    else expect([reply.status, reply.body.message]).toEqual([422, 'Informe um email válido']);
+    else {
+      expect([reply.status, reply.body]).toEqual([
+        422,
+        { message: 'Informe um email válido', errors: { email: ['Informe um email válido'] } },
+      ]);
+    }
   });
 
   it.each([
@@ -214,7 +219,10 @@ describe('registrations an address may make', () => {
         postFrom('127.0.0.2', s.server, '/auth/register', { ...listener, name: 'Outra Rute' }),
       ]);
       expect(replies.map((r) => r.status).sort()).toEqual([201, 422]);
-      expect(replies.find((r) => r.status === 422)?.body.message).toBe('O email já está em uso');
+      expect(replies.find((r) => r.status === 422)?.body).toEqual({
+        message: 'O email já está em uso',
+        errors: { email: ['O email já está em uso'] },
+      });
     } finally {
       await s.stop();
     }
