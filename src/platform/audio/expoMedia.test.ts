@@ -3,7 +3,15 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 import { ExpoMedia, statusFromExpo } from './expoMedia';
 import { FakePlayer } from './fakePlayer';
 import type { MediaStatus } from './media';
-import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
+import {
+  canPlay,
+  createAudioEngine,
+  hlsAttacher,
+  prepareFor,
+  startWeb,
+  watchWeb,
+  windowNetwork,
+} from './web';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
@@ -315,6 +323,7 @@ describe('HLS in a browser without HLS of its own', () => {
 // Rendered outside a browser page (no document, no window events), as the web export does.
 test('the web adapter away from a page: everything may be tried, HLS by address, no network watch', async () => {
   expect(canPlay({ url: 'http://radio.test/live.ogg' })).toBe(true);
+  expect(() => prepareFor([{ url: 'http://radio.test/live.m3u8' }])).not.toThrow();
   expect(windowNetwork()).toBeUndefined();
   const engine = createAudioEngine();
   const loaded = engine.setUrl('http://radio.test/live.m3u8', { live: true });

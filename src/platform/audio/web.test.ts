@@ -2,14 +2,23 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { FakePlayer } from './fakePlayer';
 import type { MediaStatus } from './media';
-import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
+import {
+  canPlay,
+  createAudioEngine,
+  hlsAttacher,
+  prepareFor,
+  startWeb,
+  watchWeb,
+  windowNetwork,
+} from './web';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
-// The library as a browser without Media Source gets it.
-jest.mock('hls.js', () => ({
-  __esModule: true,
-  default: { isSupported: () => false, Events: { ERROR: 'hlsError' } },
-}));
+// The library as a browser without Media Source gets it; counted each time a module loads it.
+const mockHls = { fetches: 0 };
+jest.mock('hls.js', () => {
+  mockHls.fetches += 1;
+  return { __esModule: true, default: { isSupported: () => false, Events: { ERROR: 'hlsError' } } };
+});
 
 const asPlayer = (p: FakePlayer) => p as unknown as Parameters<typeof watchWeb>[0];
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -239,6 +248,62 @@ describe('HLS through the library', () => {
     expect(hls?.handlers).toHaveLength(1);
     hls?.handlers[0]?.('hlsError', { fatal: true, details: 'networkError' });
     expect(statuses).toEqual([]);
+  });
+});
+
+describe('fetching the HLS library before a tap', () => {
+  type IdleCallback = (cb: () => void, options?: { timeout: number }) => number;
+  /** How often the library is fetched from now on (a fetched module is otherwise kept). */
+  function fetchCount() {
+    jest.resetModules();
+    const before = mockHls.fetches;
+    return () => mockHls.fetches - before;
+  }
+  const HLS_MIME = 'application/vnd.apple.mpegurl';
+  const mp3 = { url: 'http://radio.test/live.mp3' };
+  const m3u8 = { url: 'http://radio.test/live.m3u8' };
+
+  afterEach(() => {
+    delete (globalThis as { MediaSource?: unknown }).MediaSource;
+    delete (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource;
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  const marked = { url: 'http://radio.test/live', hls: true };
+  const typed = { url: 'http://radio.test/live', contentType: HLS_MIME };
+  it.each([
+    // candidates, Media Source, the element's answer for HLS → fetched
+    ['nothing', [], 'MediaSource', '', false],
+    ['no HLS stream', [mp3], 'MediaSource', '', false],
+    ['an HLS stream after another', [mp3, m3u8], 'MediaSource', '', true],
+    ['a stream marked HLS', [marked], 'MediaSource', '', true],
+    ['a stream typed HLS', [typed], 'ManagedMediaSource', '', true],
+    ['an HLS stream', [m3u8], null, '', false],
+    ['an HLS stream', [m3u8], 'MediaSource', 'maybe', false],
+  ])('for %s (%j), with %p and HLS answered %p: fetched %p', async (...row) => {
+    const [, candidates, source, hls, fetched] = row;
+    if (source) Object.assign(globalThis, { [source]: class {} });
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'canPlayType')
+      .mockImplementation((mime) => (mime === HLS_MIME ? hls : '') as CanPlayTypeResult);
+    const fetches = fetchCount();
+    prepareFor(candidates);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(fetched ? 1 : 0);
+  });
+
+  it('waits for the page to be idle, two seconds at most, where the browser can say', async () => {
+    const idle = jest.fn<number, Parameters<IdleCallback>>(() => 1);
+    Object.assign(globalThis, { MediaSource: class {}, requestIdleCallback: idle });
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const fetches = fetchCount();
+    prepareFor([m3u8]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(0);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+    idle.mock.calls[0]?.[0]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(1);
   });
 });
 
