@@ -61,6 +61,36 @@ describe('the media player on expo-audio', () => {
   });
 });
 
+test('before a source and after release no player is driven, and statuses go nowhere', () => {
+  const { media, statuses, player } = webMedia();
+  media.play();
+  media.pause();
+  media.rewind();
+  expect(FakePlayer.made).toEqual([]);
+
+  media.load('http://radio.test/a.mp3');
+  media.showControls(song, true);
+  const released = player();
+  media.release();
+  const asked = [...released.lockScreen];
+  media.hideControls();
+  media.play();
+  media.rewind();
+  media.setVolume(0.5);
+  media.setLoop(true);
+  expect(released.lockScreen).toEqual(asked);
+  expect([released.playing, released.seeks, released.volume, released.loop]).toEqual([
+    false,
+    [],
+    1,
+    false,
+  ]);
+
+  media.load('http://radio.test/b.mp3');
+  player().element.fire('playing', { paused: false, readyState: 4 });
+  expect(statuses).toEqual([]);
+});
+
 test('a first source neither repeats nor is muted until told', () => {
   const { media, player } = webMedia();
   media.load('http://radio.test/a.mp3');
