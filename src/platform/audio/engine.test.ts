@@ -1,6 +1,6 @@
 import { MediaEngine } from './engine';
 import { FakeMedia, FakeNetwork } from './fakeMedia';
-import type { EnginePlayerState } from './types';
+import type { AudioLoadError, EnginePlayerState } from './types';
 
 const LIVE = 'http://radio.test/live.wav';
 const EPISODE = 'http://radio.test/ep1.mp3';
@@ -550,6 +550,29 @@ describe('a new source starts clean', () => {
     media.report({ error: null, loaded: true, playing: true, positionMs: 500 });
     media.advance();
     expect(seen()).toEqual([]);
+  });
+
+  it.each([
+    ['loaded', (m: FakeMedia) => m.report({ loaded: true })],
+    ['failed', (m: FakeMedia) => m.report({ error: 'Playback error (code 4)' })],
+    ['overtaken', () => {}],
+  ])('a load %s leaves the next one its own full time limit', async (_case, end) => {
+    const { media, engine } = setUp();
+    const first = engine.setUrl(EPISODE).catch(() => {});
+    end(media);
+    jest.advanceTimersByTime(10_000);
+    let outcome = 'pending';
+    engine.setUrl(LIVE, { live: true }).then(
+      () => (outcome = 'loaded'),
+      (e: AudioLoadError) => (outcome = e.reason),
+    );
+    await first;
+    jest.advanceTimersByTime(14_999);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(outcome).toBe('timeout');
   });
 
   it('a load that has finished is not failed by its time limit', async () => {
