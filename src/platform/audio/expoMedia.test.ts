@@ -355,6 +355,14 @@ test('the web adapter away from a page: everything may be tried, HLS by address,
   expect(canPlay({ url: 'http://radio.test/live.ogg' })).toBe(true);
   expect(() => prepareFor([{ url: 'http://radio.test/live.m3u8' }])).not.toThrow();
   expect(windowNetwork()).toBeUndefined();
+  // Nor a window at all, as where the export is rendered.
+  const { window } = globalThis as { window?: unknown };
+  delete (globalThis as { window?: unknown }).window;
+  try {
+    expect(windowNetwork()).toBeUndefined();
+  } finally {
+    Object.assign(globalThis, { window });
+  }
   const engine = createAudioEngine();
   const loaded = engine.setUrl('http://radio.test/live.m3u8', { live: true });
   expect(FakePlayer.made[0]?.source).toEqual({ uri: 'http://radio.test/live.m3u8' });

@@ -239,6 +239,21 @@ describe('HLS through the library', () => {
     expect(statuses).toEqual([]);
   });
 
+  it('reports a fatal error of a stream that was playing as an error, not as a wait for data', async () => {
+    const player = new FakePlayer(null);
+    const { statuses } = attach(() => Promise.resolve({ default: MockHls }), player);
+    await settle();
+    Object.assign(player.element, { paused: false, readyState: 4 });
+    MockHls.made[0]?.handlers[0]?.('hlsError', { fatal: true, details: 'fragLoadError' });
+    expect(statuses).toEqual([
+      expect.objectContaining({
+        error: 'HLS error: fragLoadError',
+        playing: true,
+        buffering: false,
+      }),
+    ]);
+  });
+
   it('destroys the library player when stopped, and reports no error after', async () => {
     const { statuses, stop } = attach(() => Promise.resolve({ default: MockHls }));
     await settle();
