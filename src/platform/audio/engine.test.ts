@@ -633,6 +633,15 @@ describe('the pause that makes a live stream stale', () => {
     engine.play();
     expect(media.take()).toEqual([`load ${LIVE}`]);
   });
+  it('given up, stops the media, and even once the media has said so the next play loads it afresh', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    jest.advanceTimersByTime(60_000);
+    expect(media.take().at(-1)).toBe('pause');
+    media.report({ loaded: true, playing: false, error: null });
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
 });
 
 describe('a reconnection', () => {
@@ -687,6 +696,15 @@ describe('pauses and plays from outside the app', () => {
     media.report({ playing: true, positionMs: 4500 });
     media.report({ playing: true, positionMs: 5000 });
     expect(positions).toEqual([5000]);
+  });
+
+  it('the first status of a reloaded stream is no step of the position', async () => {
+    const { media, positions } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    positions.length = 0;
+    media.report({ loaded: true, playing: true, positionMs: 200 });
+    media.advance();
+    expect(positions).toEqual([700]);
   });
 
   it('a duration is said once per change', async () => {
