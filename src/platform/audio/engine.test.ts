@@ -575,6 +575,15 @@ describe('a new source starts clean', () => {
     expect(outcome).toBe('timeout');
   });
 
+  it('a load is given more time only by data arriving, not by any status', async () => {
+    const { media, engine } = setUp();
+    const loaded = engine.setUrl(EPISODE);
+    jest.advanceTimersByTime(10_000);
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(5_000);
+    await expect(loaded).rejects.toMatchObject({ reason: 'timeout' });
+  });
+
   it('a load that has finished is not failed by its time limit', async () => {
     const { media, engine, seen } = setUp();
     const loaded = engine.setUrl(EPISODE);
