@@ -153,3 +153,9 @@ describe('what each platform can play', () => {
     );
   });
 });
+
+test('Media Source lets a browser play HLS only', () => {
+  const browser = { canPlayType: () => '', hasMediaSource: true };
+  expect(browserCanPlay(at('http://s.test/live.ogg'), browser)).toBe(false);
+  expect(browserCanPlay(at('http://s.test/live.m3u8'), browser)).toBe(true);
+});

@@ -1,6 +1,6 @@
 import { MediaEngine } from './engine';
 import { FakeMedia, FakeNetwork } from './fakeMedia';
-import type { EnginePlayerState } from './types';
+import type { AudioLoadError, EnginePlayerState } from './types';
 
 const LIVE = 'http://radio.test/live.wav';
 const EPISODE = 'http://radio.test/ep1.mp3';
@@ -552,6 +552,38 @@ describe('a new source starts clean', () => {
     expect(seen()).toEqual([]);
   });
 
+  it.each([
+    ['loaded', (m: FakeMedia) => m.report({ loaded: true })],
+    ['failed', (m: FakeMedia) => m.report({ error: 'Playback error (code 4)' })],
+    ['overtaken', () => {}],
+  ])('a load %s leaves the next one its own full time limit', async (_case, end) => {
+    const { media, engine } = setUp();
+    const first = engine.setUrl(EPISODE).catch(() => {});
+    end(media);
+    jest.advanceTimersByTime(10_000);
+    let outcome = 'pending';
+    engine.setUrl(LIVE, { live: true }).then(
+      () => (outcome = 'loaded'),
+      (e: AudioLoadError) => (outcome = e.reason),
+    );
+    await first;
+    jest.advanceTimersByTime(14_999);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(outcome).toBe('timeout');
+  });
+
+  it('a load is given more time only by data arriving, not by any status', async () => {
+    const { media, engine } = setUp();
+    const loaded = engine.setUrl(EPISODE);
+    jest.advanceTimersByTime(10_000);
+    media.report({ buffering: true });
+    jest.advanceTimersByTime(5_000);
+    await expect(loaded).rejects.toMatchObject({ reason: 'timeout' });
+  });
+
   it('a load that has finished is not failed by its time limit', async () => {
     const { media, engine, seen } = setUp();
     const loaded = engine.setUrl(EPISODE);
@@ -610,6 +642,15 @@ describe('the pause that makes a live stream stale', () => {
     engine.play();
     expect(media.take()).toEqual([`load ${LIVE}`]);
   });
+  it('given up, stops the media, and even once the media has said so the next play loads it afresh', async () => {
+    const { media, engine } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    jest.advanceTimersByTime(60_000);
+    expect(media.take().at(-1)).toBe('pause');
+    media.report({ loaded: true, playing: false, error: null });
+    engine.play();
+    expect(media.take()).toEqual([`load ${LIVE}`]);
+  });
 });
 
 describe('a reconnection', () => {
@@ -664,6 +705,15 @@ describe('pauses and plays from outside the app', () => {
     media.report({ playing: true, positionMs: 4500 });
     media.report({ playing: true, positionMs: 5000 });
     expect(positions).toEqual([5000]);
+  });
+
+  it('the first status of a reloaded stream is no step of the position', async () => {
+    const { media, positions } = await playing(LIVE, true);
+    media.report({ error: 'Playback error (code 2)' });
+    positions.length = 0;
+    media.report({ loaded: true, playing: true, positionMs: 200 });
+    media.advance();
+    expect(positions).toEqual([700]);
   });
 
   it('a duration is said once per change', async () => {

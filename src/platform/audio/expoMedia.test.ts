@@ -1,89 +1,32 @@
-import type { AudioStatus } from 'expo-audio';
+import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { ExpoMedia, statusFromExpo } from './expoMedia';
+import { FakePlayer } from './fakePlayer';
 import type { MediaStatus } from './media';
-import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
+import {
+  canPlay,
+  createAudioEngine,
+  hlsAttacher,
+  prepareFor,
+  startWeb,
+  watchWeb,
+  windowNetwork,
+} from './web';
 
-type Listener = (e: { type: string }) => void;
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
-/** Just enough of an HTML audio element. */
-class MockElement {
-  paused = true;
-  ended = false;
-  readyState = 0;
-  currentTime = 0;
-  duration = Infinity;
-  error: { code: number } | null = null;
-  playResult: Promise<void> = Promise.resolve();
-  private listeners = new Map<string, Set<Listener>>();
-  addEventListener(type: string, l: Listener) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)?.add(l);
-  }
-  removeEventListener(type: string, l: Listener) {
-    this.listeners.get(type)?.delete(l);
-  }
-  play() {
-    return this.playResult;
-  }
-  fire(type: string, change: Partial<MockElement> = {}) {
-    Object.assign(this, change);
-    for (const l of this.listeners.get(type) ?? []) l({ type });
-  }
-  get listenerCount() {
-    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
-  }
-}
-
-class MockPlayer {
-  static made: MockPlayer[] = [];
-  volume = 1;
-  loop = false;
-  playing = false;
-  removed = false;
-  lockScreen: unknown[] = [];
-  media = new MockElement();
-  constructor(readonly source: unknown = null) {
-    MockPlayer.made.push(this);
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  remove() {
-    this.removed = true;
-  }
-  seekTo() {
-    return Promise.resolve();
-  }
-  addListener() {
-    return { remove() {} };
-  }
-  setActiveForLockScreen(...args: unknown[]) {
-    this.lockScreen.push(['active', ...args]);
-  }
-  updateLockScreenMetadata(meta: unknown) {
-    this.lockScreen.push(['update', meta]);
-  }
-  clearLockScreenControls() {
-    this.lockScreen.push(['clear']);
-  }
-}
-
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: (source: unknown) => new MockPlayer(source),
-}));
+beforeEach(() => {
+  FakePlayer.reset();
+  jest.mocked(createAudioPlayer).mockImplementation((source) => new FakePlayer(source) as never);
+});
 
 const song = { title: 'Aleluia', artist: 'Coral', artworkUrl: null };
 
 function webMedia() {
-  MockPlayer.made = [];
   const media = new ExpoMedia(watchWeb, startWeb);
   const statuses: MediaStatus[] = [];
   media.onStatus((s) => statuses.push(s));
-  return { media, statuses, player: () => MockPlayer.made.at(-1) as MockPlayer };
+  return { media, statuses, player: () => FakePlayer.made.at(-1) as FakePlayer };
 }
 
 describe('the media player on expo-audio', () => {
@@ -98,8 +41,8 @@ describe('the media player on expo-audio', () => {
     const second = player();
 
     expect(first.removed).toBe(true);
-    expect(first.media.listenerCount).toBe(0);
-    first.media.fire('playing', { paused: false, readyState: 4 });
+    expect(first.element.listenerCount).toBe(0);
+    first.element.fire('playing', { paused: false, readyState: 4 });
     expect(statuses).toEqual([]);
 
     expect(second.source).toEqual({ uri: 'http://radio.test/live.wav' });
@@ -118,6 +61,36 @@ describe('the media player on expo-audio', () => {
   });
 });
 
+test('before a source and after release no player is driven, and statuses go nowhere', () => {
+  const { media, statuses, player } = webMedia();
+  media.play();
+  media.pause();
+  media.rewind();
+  expect(FakePlayer.made).toEqual([]);
+
+  media.load('http://radio.test/a.mp3');
+  media.showControls(song, true);
+  const released = player();
+  media.release();
+  const asked = [...released.lockScreen];
+  media.hideControls();
+  media.play();
+  media.rewind();
+  media.setVolume(0.5);
+  media.setLoop(true);
+  expect(released.lockScreen).toEqual(asked);
+  expect([released.playing, released.seeks, released.volume, released.loop]).toEqual([
+    false,
+    [],
+    1,
+    false,
+  ]);
+
+  media.load('http://radio.test/b.mp3');
+  player().element.fire('playing', { paused: false, readyState: 4 });
+  expect(statuses).toEqual([]);
+});
+
 test('a first source neither repeats nor is muted until told', () => {
   const { media, player } = webMedia();
   media.load('http://radio.test/a.mp3');
@@ -128,7 +101,7 @@ describe('statuses on the web', () => {
   it('reads loading, waiting for data, playing and a closed connection off the element', () => {
     const { media, statuses, player } = webMedia();
     media.load('http://radio.test/live.wav');
-    const el = player().media;
+    const el = player().element;
     const seen = () =>
       statuses
         .splice(0)
@@ -164,7 +137,7 @@ describe('statuses on the web', () => {
   it('reports the position, an endless stream as without duration, and an error code', () => {
     const { media, statuses, player } = webMedia();
     media.load('http://radio.test/ep.mp3');
-    const el = player().media;
+    const el = player().element;
     el.fire('timeupdate', { currentTime: 1.25, readyState: 4, paused: false });
     el.fire('durationchange', { duration: 90 });
     el.fire('error', { error: { code: 4 } });
@@ -178,7 +151,7 @@ describe('statuses on the web', () => {
   it('turns a start the browser refuses into a refused status, and ignores an interrupted one', async () => {
     const { media, statuses, player } = webMedia();
     media.load('http://radio.test/live.wav');
-    const el = player().media;
+    const el = player().element;
     el.playResult = Promise.reject(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
     media.play();
     el.playResult = Promise.reject(
@@ -222,7 +195,6 @@ test.each([
 );
 
 test('a listener let go of after another took its place does not silence the new one', () => {
-  MockPlayer.made = [];
   const media = new ExpoMedia(watchWeb, startWeb);
   const first: MediaStatus[] = [];
   const second: MediaStatus[] = [];
@@ -230,9 +202,9 @@ test('a listener let go of after another took its place does not silence the new
   const offSecond = media.onStatus((s) => second.push(s));
   offFirst();
   media.load('http://radio.test/a.mp3');
-  MockPlayer.made[0]!.media.fire('playing', { paused: false, readyState: 4 });
+  FakePlayer.made[0]!.element.fire('playing', { paused: false, readyState: 4 });
   offSecond();
-  MockPlayer.made[0]!.media.fire('pause', { paused: true });
+  FakePlayer.made[0]!.element.fire('pause', { paused: true });
   expect([first.length, second.length]).toEqual([0, 1]);
 });
 
@@ -303,7 +275,6 @@ describe('HLS in a browser without HLS of its own', () => {
   }
 
   function hlsMedia(load = jest.fn(async () => ({ default: MockHls }) as never)) {
-    MockPlayer.made = [];
     MockHls.made = [];
     MockHls.supported = true;
     const media = new ExpoMedia(watchWeb, startWeb, hlsAttacher(load));
@@ -318,7 +289,7 @@ describe('HLS in a browser without HLS of its own', () => {
     media.load('http://radio.test/live.mp3');
     media.load('http://radio.test/mount');
     expect(load).not.toHaveBeenCalled();
-    expect(MockPlayer.made.map((p) => p.source)).toEqual([
+    expect(FakePlayer.made.map((p) => p.source)).toEqual([
       { uri: 'http://radio.test/live.mp3' },
       { uri: 'http://radio.test/mount' },
     ]);
@@ -327,10 +298,10 @@ describe('HLS in a browser without HLS of its own', () => {
     media.load('http://radio.test/hls', true);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(MockPlayer.made.slice(2).map((p) => p.source)).toEqual([null, null]);
+    expect(FakePlayer.made.slice(2).map((p) => p.source)).toEqual([null, null]);
     // The first HLS source was replaced before the library came: only the second is fed.
     expect(MockHls.made).toHaveLength(1);
-    expect(MockHls.made[0]!.attached).toBe(MockPlayer.made[3]!.media);
+    expect(MockHls.made[0]!.attached).toBe(FakePlayer.made[3]!.media);
     expect(MockHls.made[0]!.source).toBe('http://radio.test/hls');
 
     media.load('http://radio.test/live.mp3');
@@ -349,7 +320,7 @@ describe('HLS in a browser without HLS of its own', () => {
     media.load(url, hls);
     await settle();
     expect(load).toHaveBeenCalledTimes(library ? 1 : 0);
-    expect(MockPlayer.made[0]!.source).toEqual(library ? null : { uri: url });
+    expect(FakePlayer.made[0]!.source).toEqual(library ? null : { uri: url });
   });
 
   it.each([
@@ -382,12 +353,20 @@ describe('HLS in a browser without HLS of its own', () => {
 // Rendered outside a browser page (no document, no window events), as the web export does.
 test('the web adapter away from a page: everything may be tried, HLS by address, no network watch', async () => {
   expect(canPlay({ url: 'http://radio.test/live.ogg' })).toBe(true);
+  expect(() => prepareFor([{ url: 'http://radio.test/live.m3u8' }])).not.toThrow();
   expect(windowNetwork()).toBeUndefined();
-  MockPlayer.made = [];
+  // Nor a window at all, as where the export is rendered.
+  const { window } = globalThis as { window?: unknown };
+  delete (globalThis as { window?: unknown }).window;
+  try {
+    expect(windowNetwork()).toBeUndefined();
+  } finally {
+    Object.assign(globalThis, { window });
+  }
   const engine = createAudioEngine();
   const loaded = engine.setUrl('http://radio.test/live.m3u8', { live: true });
-  expect(MockPlayer.made[0]?.source).toEqual({ uri: 'http://radio.test/live.m3u8' });
-  MockPlayer.made[0]!.media.fire('loadeddata', { readyState: 2 });
+  expect(FakePlayer.made[0]?.source).toEqual({ uri: 'http://radio.test/live.m3u8' });
+  FakePlayer.made[0]!.element.fire('loadeddata', { readyState: 2 });
   await expect(loaded).resolves.toBeUndefined();
   engine.dispose();
 });

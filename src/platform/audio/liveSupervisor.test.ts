@@ -185,3 +185,16 @@ test('stopping forgets a network cut: a later dry buffer waits the stall', () =>
   jest.advanceTimersByTime(1500);
   expect(log).toEqual(['reload at 1500']);
 });
+
+test('stopping ends the first fill of a source: slow data then holds off a reload ten seconds only', () => {
+  const { supervisor, log } = supervised();
+  supervisor.filling();
+  supervisor.stop();
+  supervisor.stalled();
+  for (let t = 0; t < 10; t++) {
+    jest.advanceTimersByTime(1000);
+    supervisor.receiving();
+  }
+  jest.advanceTimersByTime(500);
+  expect(log).toEqual(['reload at 10500']);
+});

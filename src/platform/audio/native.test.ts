@@ -1,67 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Platform } from 'react-native';
 
+import { FakePlayer } from './fakePlayer';
 import { canPlay, createAudioEngine } from './native';
-
-type StatusListener = (status: AudioStatus) => void;
-
-/** Just enough of expo-audio's player, recording what the engine asks of it. */
-class MockPlayer {
-  volume = 1;
-  loop = false;
-  playing = false;
-  removed = false;
-  readonly lockScreen: unknown[][] = [];
-  readonly listeners = new Set<StatusListener>();
-  constructor(
-    readonly source: unknown,
-    readonly options: unknown,
-  ) {}
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  remove() {
-    this.removed = true;
-  }
-  readonly seeks: number[] = [];
-  seekResult: Promise<void> = Promise.resolve();
-  seekTo(seconds: number) {
-    this.seeks.push(seconds);
-    return this.seekResult;
-  }
-  setActiveForLockScreen(...args: unknown[]) {
-    this.lockScreen.push(['set', ...args]);
-  }
-  updateLockScreenMetadata(...args: unknown[]) {
-    this.lockScreen.push(['update', ...args]);
-  }
-  clearLockScreenControls() {
-    this.lockScreen.push(['clear']);
-  }
-  addListener(event: string, listener: StatusListener) {
-    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event}`);
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  report(change: Partial<AudioStatus>) {
-    const status = {
-      isLoaded: true,
-      playing: this.playing,
-      isBuffering: false,
-      didJustFinish: false,
-      isLive: true,
-      duration: 0,
-      currentTime: 0,
-      error: null,
-      ...change,
-    } as AudioStatus;
-    this.listeners.forEach((l) => l(status));
-  }
-}
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -74,15 +16,16 @@ jest.mock('expo-audio', () => ({
 }));
 
 const LIVE = 'https://radio.test/live.mp3';
-const made: MockPlayer[] = [];
+let made: FakePlayer[] = [];
 
 beforeEach(() => {
-  made.length = 0;
-  jest.mocked(createAudioPlayer).mockImplementation((source, options) => {
-    const player = new MockPlayer(source, options);
-    made.push(player);
-    return player as never;
-  });
+  FakePlayer.reset();
+  // Native statuses here are of the live stream unless a test says otherwise.
+  FakePlayer.defaults = { isLive: true };
+  made = FakePlayer.made;
+  jest
+    .mocked(createAudioPlayer)
+    .mockImplementation((source, options) => new FakePlayer(source, options) as never);
   jest.useFakeTimers();
 });
 
@@ -127,7 +70,7 @@ describe('the expo-audio engine', () => {
     expect(player.source).toEqual({ uri: LIVE });
     expect(player.playing).toBe(true);
     expect(player.lockScreen[0]).toEqual([
-      'set',
+      'active',
       true,
       { title: 'Rádio Marezal', artist: '' },
       { isLiveStream: true },
@@ -153,7 +96,7 @@ describe('the expo-audio engine', () => {
     made[1]!.report({ isLoaded: true, playing: false });
     expect(made[1]!.playing).toBe(true);
     // The lock-screen controls follow the stream to its new player.
-    expect(made[1]!.lockScreen[0]).toEqual(expect.arrayContaining(['set', true]));
+    expect(made[1]!.lockScreen[0]).toEqual(expect.arrayContaining(['active', true]));
   });
 
   it.each([

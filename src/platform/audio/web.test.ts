@@ -1,108 +1,34 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
 
+import { FakePlayer } from './fakePlayer';
 import type { MediaStatus } from './media';
-import { canPlay, createAudioEngine, hlsAttacher, startWeb, watchWeb, windowNetwork } from './web';
-
-/** Just enough of an HTML audio element, dispatching real events. */
-class FakeElement extends EventTarget {
-  paused = true;
-  ended = false;
-  readyState = 0;
-  currentTime = 0;
-  duration = NaN;
-  error: { code: number } | null = null;
-  playResult: Promise<void> = Promise.resolve();
-  readonly added: string[] = [];
-  readonly removed: string[] = [];
-  play() {
-    return this.playResult;
-  }
-  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
-    this.added.push(args[0]);
-    super.addEventListener(...args);
-  }
-  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
-    this.removed.push(args[0]);
-    super.removeEventListener(...args);
-  }
-  fire(type: string, change: Partial<FakeElement> = {}) {
-    Object.assign(this, change);
-    this.dispatchEvent(new Event(type));
-  }
-}
-
-type StatusListener = (s: AudioStatus) => void;
-
-/** expo-audio's web player: its HTML element as `media`, when it has one. */
-class WebPlayer {
-  static made: WebPlayer[] = [];
-  /** What the next players keep as `media`. */
-  static media: () => unknown = () => new FakeElement();
-  volume = 1;
-  loop = false;
-  playing = false;
-  removed = false;
-  media: unknown = WebPlayer.media();
-  readonly listeners = new Set<StatusListener>();
-  constructor(readonly source: unknown) {
-    WebPlayer.made.push(this);
-  }
-  get element() {
-    return this.media as FakeElement;
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  remove() {
-    this.removed = true;
-  }
-  seekTo() {
-    return Promise.resolve();
-  }
-  addListener(event: string, listener: StatusListener) {
-    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event}`);
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  report(change: Partial<AudioStatus>) {
-    const status = {
-      isLoaded: true,
-      playing: false,
-      isBuffering: false,
-      didJustFinish: false,
-      isLive: false,
-      duration: 0,
-      currentTime: 0,
-      error: null,
-      ...change,
-    } as AudioStatus;
-    this.listeners.forEach((l) => l(status));
-  }
-  setActiveForLockScreen() {}
-  updateLockScreenMetadata() {}
-  clearLockScreenControls() {}
-}
+import {
+  canPlay,
+  createAudioEngine,
+  hlsAttacher,
+  prepareFor,
+  startWeb,
+  watchWeb,
+  windowNetwork,
+} from './web';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
-// The library as a browser without Media Source gets it.
-jest.mock('hls.js', () => ({
-  __esModule: true,
-  default: { isSupported: () => false, Events: { ERROR: 'hlsError' } },
-}));
+// The library as a browser without Media Source gets it; counted each time a module loads it.
+const mockHls = { fetches: 0 };
+jest.mock('hls.js', () => {
+  mockHls.fetches += 1;
+  return { __esModule: true, default: { isSupported: () => false, Events: { ERROR: 'hlsError' } } };
+});
 
-const asPlayer = (p: WebPlayer) => p as unknown as Parameters<typeof watchWeb>[0];
+const asPlayer = (p: FakePlayer) => p as unknown as Parameters<typeof watchWeb>[0];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  WebPlayer.made = [];
-  WebPlayer.media = () => new FakeElement();
-  jest.mocked(createAudioPlayer).mockImplementation((source) => new WebPlayer(source) as never);
+  FakePlayer.reset();
+  jest.mocked(createAudioPlayer).mockImplementation((source) => new FakePlayer(source) as never);
 });
 
-function watched(player = new WebPlayer(null)) {
+function watched(player = new FakePlayer(null)) {
   const statuses: MediaStatus[] = [];
   const stop = watchWeb(asPlayer(player), (s) => statuses.push(s));
   return { player, el: player.element, statuses, stop };
@@ -200,7 +126,7 @@ describe("statuses of a player whose element can't be reached", () => {
     ['an object without events', { readyState: 4 }],
     ['an object without a ready state', { addEventListener() {} }],
   ])('with %s, come from expo-audio, buffering while asked to play', (_case, media) => {
-    WebPlayer.media = () => media;
+    FakePlayer.media = () => media;
     const { player, statuses, stop } = watched();
     player.report({ isLoaded: true, playing: false, currentTime: 1.5 });
     player.playing = true;
@@ -224,8 +150,8 @@ describe("statuses of a player whose element can't be reached", () => {
 
 describe('starting playback', () => {
   it('plays through the player when its element cannot be reached', () => {
-    WebPlayer.media = () => undefined;
-    const player = new WebPlayer(null);
+    FakePlayer.media = () => undefined;
+    const player = new FakePlayer(null);
     startWeb(asPlayer(player), () => {
       throw new Error('no status expected');
     });
@@ -237,7 +163,7 @@ describe('starting playback', () => {
     ['an interrupted start', Object.assign(new Error('x'), { name: 'AbortError' }), 0],
     ['a rejection that is not an error', { name: 'NotAllowedError' }, 0],
   ])('on the element reports %s as refused %p times', async (_case, reason, refused) => {
-    const player = new WebPlayer(null);
+    const player = new FakePlayer(null);
     player.element.readyState = 4;
     player.element.playResult = Promise.reject(reason);
     const statuses: MediaStatus[] = [];
@@ -275,7 +201,7 @@ describe('HLS through the library', () => {
     }
   }
 
-  function attach(load: () => Promise<unknown>, player = new WebPlayer(null)) {
+  function attach(load: () => Promise<unknown>, player = new FakePlayer(null)) {
     MockHls.made = [];
     const statuses: MediaStatus[] = [];
     const attacher = hlsAttacher(load as never);
@@ -284,7 +210,7 @@ describe('HLS through the library', () => {
   }
 
   it('fetches nothing for a player whose element cannot be reached', () => {
-    WebPlayer.media = () => undefined;
+    FakePlayer.media = () => undefined;
     const load = jest.fn(async () => ({ default: MockHls }));
     const { stop } = attach(load);
     stop();
@@ -313,6 +239,21 @@ describe('HLS through the library', () => {
     expect(statuses).toEqual([]);
   });
 
+  it('reports a fatal error of a stream that was playing as an error, not as a wait for data', async () => {
+    const player = new FakePlayer(null);
+    const { statuses } = attach(() => Promise.resolve({ default: MockHls }), player);
+    await settle();
+    Object.assign(player.element, { paused: false, readyState: 4 });
+    MockHls.made[0]?.handlers[0]?.('hlsError', { fatal: true, details: 'fragLoadError' });
+    expect(statuses).toEqual([
+      expect.objectContaining({
+        error: 'HLS error: fragLoadError',
+        playing: true,
+        buffering: false,
+      }),
+    ]);
+  });
+
   it('destroys the library player when stopped, and reports no error after', async () => {
     const { statuses, stop } = attach(() => Promise.resolve({ default: MockHls }));
     await settle();
@@ -322,6 +263,62 @@ describe('HLS through the library', () => {
     expect(hls?.handlers).toHaveLength(1);
     hls?.handlers[0]?.('hlsError', { fatal: true, details: 'networkError' });
     expect(statuses).toEqual([]);
+  });
+});
+
+describe('fetching the HLS library before a tap', () => {
+  type IdleCallback = (cb: () => void, options?: { timeout: number }) => number;
+  /** How often the library is fetched from now on (a fetched module is otherwise kept). */
+  function fetchCount() {
+    jest.resetModules();
+    const before = mockHls.fetches;
+    return () => mockHls.fetches - before;
+  }
+  const HLS_MIME = 'application/vnd.apple.mpegurl';
+  const mp3 = { url: 'http://radio.test/live.mp3' };
+  const m3u8 = { url: 'http://radio.test/live.m3u8' };
+
+  afterEach(() => {
+    delete (globalThis as { MediaSource?: unknown }).MediaSource;
+    delete (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource;
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  const marked = { url: 'http://radio.test/live', hls: true };
+  const typed = { url: 'http://radio.test/live', contentType: HLS_MIME };
+  it.each([
+    // candidates, Media Source, the element's answer for HLS → fetched
+    ['nothing', [], 'MediaSource', '', false],
+    ['no HLS stream', [mp3], 'MediaSource', '', false],
+    ['an HLS stream after another', [mp3, m3u8], 'MediaSource', '', true],
+    ['a stream marked HLS', [marked], 'MediaSource', '', true],
+    ['a stream typed HLS', [typed], 'ManagedMediaSource', '', true],
+    ['an HLS stream', [m3u8], null, '', false],
+    ['an HLS stream', [m3u8], 'MediaSource', 'maybe', false],
+  ])('for %s (%j), with %p and HLS answered %p: fetched %p', async (...row) => {
+    const [, candidates, source, hls, fetched] = row;
+    if (source) Object.assign(globalThis, { [source]: class {} });
+    jest
+      .spyOn(HTMLMediaElement.prototype, 'canPlayType')
+      .mockImplementation((mime) => (mime === HLS_MIME ? hls : '') as CanPlayTypeResult);
+    const fetches = fetchCount();
+    prepareFor(candidates);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(fetched ? 1 : 0);
+  });
+
+  it('waits for the page to be idle, two seconds at most, where the browser can say', async () => {
+    const idle = jest.fn<number, Parameters<IdleCallback>>(() => 1);
+    Object.assign(globalThis, { MediaSource: class {}, requestIdleCallback: idle });
+    jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const fetches = fetchCount();
+    prepareFor([m3u8]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(0);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+    idle.mock.calls[0]?.[0]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetches()).toBe(1);
   });
 });
 
@@ -394,7 +391,7 @@ describe('the web engine', () => {
       .mockImplementation((mime) => (mime === 'application/vnd.apple.mpegurl' ? 'maybe' : ''));
     const engine = createAudioEngine();
     const loaded = engine.setUrl(LIVE, { live: true });
-    const player = WebPlayer.made[0]!;
+    const player = FakePlayer.made[0]!;
     expect(player.source).toEqual({ uri: LIVE });
     player.element.fire('loadeddata', { readyState: 2 });
     await expect(loaded).resolves.toBeUndefined();
@@ -405,7 +402,7 @@ describe('the web engine', () => {
     jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
     const engine = createAudioEngine();
     const loaded = engine.setUrl(LIVE, { live: true });
-    expect(WebPlayer.made[0]?.source).toBeNull();
+    expect(FakePlayer.made[0]?.source).toBeNull();
     await expect(loaded).rejects.toMatchObject({
       reason: 'failed',
       message: 'HLS is not supported in this browser',
@@ -419,7 +416,7 @@ describe('the web engine', () => {
     const states: string[] = [];
     engine.onPlayerState((s) => states.push(`${s.processing}/${s.playing}`));
     const loaded = engine.setUrl('http://radio.test/live.mp3', { live: true });
-    const el = WebPlayer.made[0]!.element;
+    const el = FakePlayer.made[0]!.element;
     el.fire('loadeddata', { readyState: 4 });
     await loaded;
     engine.play();
@@ -428,7 +425,7 @@ describe('the web engine', () => {
     window.dispatchEvent(new Event('offline'));
     // After a cut, a dry buffer is a lost connection at once: a new player is made.
     el.fire('waiting', { readyState: 2 });
-    expect(WebPlayer.made).toHaveLength(2);
+    expect(FakePlayer.made).toHaveLength(2);
     expect(states.at(-1)).toBe('buffering/true');
     window.dispatchEvent(new Event('online'));
     engine.dispose();
