@@ -42,7 +42,8 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    // Tests and their fakes draw nothing.
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|^fake/.test(entry.name) ? [path] : [];
   });
 }
 
