@@ -59,8 +59,8 @@ export class LoadQueue {
   }
 
   private end(entry: Entry): void {
-    const from = entry.state === 'running' ? this.running : this.waiting;
     if (entry.state === 'ended') return;
+    const from = entry.state === 'running' ? this.running : this.waiting;
     entry.state = 'ended';
     from.splice(from.indexOf(entry), 1);
     this.pump();
