@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json';
 import { brasiliaIso, slugify } from './text';
 
+// Stryker disable all: demo content, not behaviour
 const categories = {
   igreja: { id: 1, name: 'Igreja', slug: 'igreja' },
   comunidade: { id: 2, name: 'Comunidade', slug: 'comunidade' },
@@ -293,6 +294,7 @@ const seeds: ArticleSeed[] = [
     unpublished: true,
   },
 ];
+// Stryker restore all
 
 /** At least 25 articles, newest first; dates count back from `now`. */
 export function demoArticles(now: Date): JsonObject[] {

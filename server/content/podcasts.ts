@@ -2,6 +2,7 @@ import type { JsonObject } from '../json';
 import { episodeSeconds } from '../media/audio';
 import { brasiliaIso, slugify } from './text';
 
+// Stryker disable all: demo content, not behaviour
 const categories = {
   devocional: { id: 1, name: 'Devocional', slug: 'devocional' },
   estudo: { id: 2, name: 'Estudo Bíblico', slug: 'estudo-biblico' },
@@ -102,6 +103,7 @@ const seeds: EpisodeSeed[] = [
     featured: false,
   },
 ];
+// Stryker restore all
 
 function durationText(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;

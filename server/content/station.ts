@@ -2,6 +2,7 @@ import type { JsonObject } from '../json';
 import { brasiliaDayAt, brasiliaIso, slugify } from './text';
 
 export function demoBanners(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   return [
     {
       id: 1,
@@ -40,6 +41,7 @@ export function demoBanners(): JsonObject[] {
       button_text: null,
     },
   ];
+  // Stryker restore all
 }
 
 interface EventSeed {
@@ -56,6 +58,7 @@ interface EventSeed {
   featured?: boolean;
 }
 
+// Stryker disable all: demo content, not behaviour
 const eventSeeds: EventSeed[] = [
   {
     title: 'Culto de Ação de Graças online',
@@ -132,6 +135,7 @@ const eventSeeds: EventSeed[] = [
     online: false,
   },
 ];
+// Stryker restore all
 
 /** Events dated around `now` (one already past, so "upcoming" has something to leave out). */
 export function demoEvents(now: Date): JsonObject[] {
@@ -159,6 +163,7 @@ export function demoEvents(now: Date): JsonObject[] {
 }
 
 export function demoVerses(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   const verses: [string, number, number, string, string | null, string][] = [
     [
       'João',
@@ -234,6 +239,7 @@ export function demoVerses(): JsonObject[] {
       'NVI',
     ],
   ];
+  // Stryker restore all
   return verses.map(([book, chapter, verse, text, explanatory, version], index) => ({
     id: index + 1,
     book,
@@ -246,6 +252,7 @@ export function demoVerses(): JsonObject[] {
 }
 
 export function demoVideos(now: Date): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   const videos: [string, string, string | null, boolean][] = [
     [
       'Culto de Domingo — Ao vivo',
@@ -296,6 +303,7 @@ export function demoVideos(now: Date): JsonObject[] {
       true,
     ],
   ];
+  // Stryker restore all
   return videos.map(([title, description, videoUrl, thumbnail], index) => ({
     id: index + 1,
     title,
@@ -313,6 +321,7 @@ interface PresenterSeed {
   biography: string | null;
 }
 
+// Stryker disable all: demo content, not behaviour
 const presenterSeeds: PresenterSeed[] = [
   {
     name: 'Pr. Marcos Vieira',
@@ -338,6 +347,7 @@ const presenterSeeds: PresenterSeed[] = [
   },
   { name: 'Tiago Moreira', photo: false, biography: null },
 ];
+// Stryker restore all
 
 type Presenter = {
   id: number;
@@ -357,6 +367,7 @@ export function demoPresenters(): Presenter[] {
   }));
 }
 
+// Stryker disable all: demo content, not behaviour
 const programSeeds: [string, string, number | null, boolean][] = [
   ['Palavra da Manhã', 'Devocional diário com leitura e comentário da Bíblia.', 1, true],
   ['Família em Foco', 'Conversas sobre casamento, filhos e vida em família.', 2, true],
@@ -366,6 +377,7 @@ const programSeeds: [string, string, number | null, boolean][] = [
   ['Mordomia', 'Finanças com princípios cristãos.', 1, false],
   ['Madrugada com Deus', 'Louvores e leituras bíblicas para a madrugada.', null, false],
 ];
+// Stryker restore all
 
 type ProgramRef = { id: number; name: string; slug: string };
 type Program = {
@@ -396,6 +408,7 @@ export function demoPrograms(): Program[] {
 
 export function demoSchedule(): JsonObject[] {
   const programs = demoPrograms();
+  // Stryker disable all: demo content, not behaviour
   const slots: [string, string, number][] = [
     ['05:00:00', '06:00:00', 7],
     ['06:00:00', '08:00:00', 1],
@@ -408,6 +421,7 @@ export function demoSchedule(): JsonObject[] {
     ['21:00:00', '22:00:00', 4],
     ['23:00:00', '05:00:00', 7],
   ];
+  // Stryker restore all
   return slots.map(([start, end, programId], index) => {
     const program = programs.find((p) => p.id === programId) ?? null;
     return {
@@ -425,6 +439,7 @@ export function demoSchedule(): JsonObject[] {
 }
 
 export function demoPolls(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   return [
     {
       id: 1,
@@ -439,9 +454,11 @@ export function demoPolls(): JsonObject[] {
       active: true,
     },
   ];
+  // Stryker restore all
 }
 
 export function demoPromotions(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   return [
     {
       id: 1,
@@ -465,9 +482,11 @@ export function demoPromotions(): JsonObject[] {
       image: null,
     },
   ];
+  // Stryker restore all
 }
 
 export function demoGalleries(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   const galleries: [string, string[]][] = [
     [
       'Inauguração do novo estúdio',
@@ -476,6 +495,7 @@ export function demoGalleries(): JsonObject[] {
     ['Vigília jovem', ['Louvor', 'Oração', 'Ginásio lotado', 'Banda', 'Amanhecer']],
     ['Festival de Louvor 2025', ['Palco', 'Coral', 'Público']],
   ];
+  // Stryker restore all
   return galleries.map(([title, captions], index) => ({
     id: index + 1,
     title,
@@ -490,6 +510,7 @@ export function demoGalleries(): JsonObject[] {
 }
 
 export function demoStreams(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   return [
     {
       id: 1,
@@ -508,10 +529,12 @@ export function demoStreams(): JsonObject[] {
       status: 'offline',
     },
   ];
+  // Stryker restore all
 }
 
 /** The songs that "now playing" rotates through; `seconds` is each one's length on air. */
 export function demoPlaylist(): JsonObject[] {
+  // Stryker disable all: demo content, not behaviour
   const songs: [string, string, string | null, boolean, boolean, number][] = [
     ['Grandioso És Tu', 'Coral Vozes do Mar', 'Hinos de Sempre', true, false, 240],
     ['Horizonte', 'Maré Alta', 'Horizonte', true, false, 215],
@@ -522,6 +545,7 @@ export function demoPlaylist(): JsonObject[] {
     ['Ao Único', 'Maré Alta', 'Horizonte', true, false, 250],
     ['Momento de Oração', 'Lúcia Fernandes', null, false, true, 300],
   ];
+  // Stryker restore all
   return songs.map(([title, artist, album, cover, live, seconds], index) => ({
     id: index + 1,
     song_title: title,
