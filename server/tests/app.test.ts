@@ -11,16 +11,13 @@ import {
   CHEAP_COST,
   dataList,
   get,
+  sharedTestServer,
   startTestServer,
   tempDataDir,
   type TestServer,
 } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 interface RawReply {
   status: number;

@@ -8,23 +8,20 @@ import { hashPasswordSync } from '../auth/passwords';
 import { DEMO_USER } from '../db/seed';
 import { DATABASE_FILE } from '../db/store';
 import {
+  CHEAP_COST,
   dataList,
   dataObject,
   get,
   objectAt,
   post,
-  CHEAP_COST,
   postFrom,
+  sharedTestServer,
   startTestServer,
   TestClock,
   type TestServer,
 } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 const newListener = {
   name: 'Rute Almeida',

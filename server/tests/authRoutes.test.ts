@@ -4,9 +4,9 @@ import {
   objectAt,
   post,
   postFrom,
+  sharedTestServer,
   startTestServer,
   TestClock,
-  type TestServer,
 } from './harness';
 
 const listener = {
@@ -17,11 +17,7 @@ const listener = {
 };
 
 describe('registration and sign-in replies', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.stop());
+  const t = sharedTestServer();
 
   it('registers with the name and email trimmed, and signs in with either case', async () => {
     const registered = await post(t.server, '/auth/register', {

@@ -1,4 +1,4 @@
-import { dataList, get, post, startTestServer, tempDataDir, type TestServer } from './harness';
+import { dataList, get, post, sharedTestServer, startTestServer, tempDataDir } from './harness';
 
 describe('prayer and music requests', () => {
   it('keeps a new prayer request across a restart, with an empty name as sent', async () => {
@@ -44,11 +44,7 @@ describe('prayer and music requests', () => {
 });
 
 describe('limits on what listeners send', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.stop());
+  const t = sharedTestServer();
 
   const prayer = { name: 'Ana', request: 'Pela minha família' };
   const song = { artist: 'Maré Alta', song: 'Horizonte', album: '', message: '' };

@@ -3,13 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../db/store';
-import { dataList, get, post, startTestServer, type TestServer } from './harness';
+import { dataList, get, post, sharedTestServer } from './harness';
 
-let t: TestServer;
+const t = sharedTestServer();
 let token: string;
 let userId: number;
 beforeAll(async () => {
-  t = await startTestServer();
   const signedIn = await post(t.server, '/auth/login', {
     email: 'ouvinte@marezal.com.br',
     password: 'marezal123',
@@ -17,7 +16,6 @@ beforeAll(async () => {
   token = String(signedIn.body.token);
   userId = Number((signedIn.body.user as { id: number }).id);
 });
-afterAll(() => t.stop());
 
 function rows<T>(sql: string): T[] {
   const db = new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });

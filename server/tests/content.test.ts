@@ -4,13 +4,9 @@ import { Event } from '../../src/models/Event';
 import { isJsonObject } from '../../src/models/json';
 import { Podcast } from '../../src/models/Podcast';
 import { Verse } from '../../src/models/Verse';
-import { dataList, dataObject, get, startTestServer, type TestServer } from './harness';
+import { dataList, dataObject, get, sharedTestServer } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 describe('news', () => {
   it('lists at least 25 articles that decode, with every kind the cards show', async () => {

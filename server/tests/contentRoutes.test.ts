@@ -4,21 +4,9 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../db/store';
 import type { JsonObject } from '../../src/models/json';
-import {
-  dataList,
-  dataObject,
-  get,
-  post,
-  startTestServer,
-  type JsonReply,
-  type TestServer,
-} from './harness';
+import { dataList, dataObject, get, post, sharedTestServer, type JsonReply } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 const ids = (reply: JsonReply): unknown[] => dataList(reply).map((row) => row.id);
 const range = (from: number, to: number): number[] =>
@@ -313,9 +301,8 @@ describe('now playing', () => {
 });
 
 describe('rows the routes did not write themselves', () => {
-  let edited: TestServer;
-  beforeAll(async () => {
-    edited = await startTestServer();
+  const edited = sharedTestServer();
+  beforeAll(() => {
     const db = new Database(path.join(edited.dataDir, DATABASE_FILE));
     try {
       const change = db.prepare<[string, string, number]>(
@@ -335,7 +322,6 @@ describe('rows the routes did not write themselves', () => {
       db.close();
     }
   });
-  afterAll(() => edited.stop());
 
   it('lists only the active polls', async () => {
     expect(ids(await get(edited.server, '/polls/active'))).toEqual([1]);

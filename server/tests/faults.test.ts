@@ -1,6 +1,6 @@
 import type { FaultMode } from '../http/faults';
 import { parseSettings } from '../settings';
-import { startTestServer, type TestServer } from './harness';
+import { sharedTestServer } from './harness';
 
 interface Answer {
   status: number;
@@ -11,11 +11,7 @@ interface Answer {
 
 const LOGIN = { email: 'ouvinte@marezal.com.br', password: 'marezal123' };
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 afterEach(() => t.server.setFault(null));
 
 async function ask(path: string, body?: unknown, timeoutMs = 5000): Promise<Answer> {

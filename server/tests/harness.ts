@@ -65,6 +65,35 @@ export async function startTestServer(
   };
 }
 
+/**
+ * One test server for the tests of a file or a `describe` block: started before them, stopped
+ * after them. The handle reads the running server; if it never started, every test that uses
+ * it fails with that reason, and the stop after them has nothing to do.
+ */
+export function sharedTestServer(options: TestServerOptions = {}): TestServer {
+  let started: TestServer | undefined;
+  const running = (): TestServer => {
+    if (started === undefined) throw new Error('the test server did not start');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(undefined, options);
+  });
+  afterAll(() => started?.stop());
+  return {
+    get server() {
+      return running().server;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get logLines() {
+      return running().logLines;
+    },
+    stop: (keepData) => running().stop(keepData),
+  };
+}
+
 export interface JsonReply {
   status: number;
   headers: Headers;

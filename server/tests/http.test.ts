@@ -3,13 +3,9 @@ import http from 'node:http';
 
 import { startServer } from '../app';
 import { parseSettings } from '../settings';
-import { get, post, startTestServer, tempDataDir, type TestServer } from './harness';
+import { get, post, sharedTestServer, tempDataDir } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 describe('HTTP behaviour', () => {
   it('answers a CORS preflight with 204 and the headers the web app needs', async () => {

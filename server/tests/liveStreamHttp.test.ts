@@ -1,12 +1,8 @@
 import http from 'node:http';
 
-import { get, startTestServer, type TestServer } from './harness';
+import { get, sharedTestServer } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 const listeners = async (): Promise<unknown> =>
   (await get(t.server, '/stream/listeners')).body.count;

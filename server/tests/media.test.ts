@@ -1,12 +1,8 @@
 import type { JsonObject } from '../json';
 import { mediaNamedIn } from '../media/library';
-import { dataList, get, startTestServer, type TestServer } from './harness';
+import { dataList, get, sharedTestServer } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 async function fetchFile(path: string): Promise<{ status: number; bytes: number }> {
   const response = await fetch(`${t.server.url}${path}`);

@@ -1,13 +1,9 @@
 import { NowPlaying } from '../../src/models/NowPlaying';
 import { StreamStatus } from '../../src/models/StreamStatus';
 import { BYTE_RATE } from '../media/wav';
-import { dataList, dataObject, get, startTestServer, type TestServer } from './harness';
+import { dataList, dataObject, get, sharedTestServer } from './harness';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = sharedTestServer();
 
 async function listeners(): Promise<unknown> {
   return (await get(t.server, '/stream/listeners')).body.count;
