@@ -269,6 +269,24 @@ describe('connections per address', () => {
   });
 });
 
+describe('stalled requests', () => {
+  it('drops headers that stop coming within a second of their deadline', async () => {
+    // The deadline is only checked every so often; that must not add a whole deadline to it.
+    const strict = await startTestServer(undefined, { limits: { headersTimeoutMs: 2000 } });
+    try {
+      const socket = net.connect({ host: '127.0.0.1', port: strict.server.port });
+      socket.on('error', () => undefined);
+      const opened = Date.now();
+      socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
+      socket.resume();
+      await new Promise((resolve) => socket.once('close', resolve));
+      expect(Date.now() - opened).toBeLessThan(3500);
+    } finally {
+      await strict.stop();
+    }
+  });
+});
+
 describe('failures the routes did not expect', () => {
   it('answers a broken stored row with a JSON 500, logs its stack, and keeps serving', async () => {
     const broken = await startTestServer();

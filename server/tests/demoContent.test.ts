@@ -109,6 +109,16 @@ describe('the demo content as a whole', () => {
     expect(mediaNamedIn(named).size).toBe(new Set(named).size);
   });
 
+  it('counts like a small station: under ten thousand, and fewer likes than views', () => {
+    const counts = [...articles, ...podcasts]
+      .flatMap((row) => [row.views_count, row.likes_count, row.plays_count, row.downloads_count])
+      .filter((count) => count !== undefined)
+      .map(Number);
+    expect(counts.length).toBe(2 * (articles.length + podcasts.length));
+    expect(Math.max(...counts)).toBeLessThan(10_000);
+    for (const a of articles) expect(Number(a.likes_count)).toBeLessThan(Number(a.views_count));
+  });
+
   it('decodes with the app’s own strict decoders', () => {
     expect(() => {
       articles.forEach(Article.fromJson);
