@@ -271,16 +271,18 @@ describe('connections per address', () => {
 
 describe('stalled requests', () => {
   it('drops headers that stop coming within a second of their deadline', async () => {
-    // The deadline is only checked every so often; that must not add a whole deadline to it.
-    const strict = await startTestServer(undefined, { limits: { headersTimeoutMs: 2000 } });
+    // Node checks the deadline on a timer started as the server listens; a check every
+    // deadline (not every second) would first see this request 2.5 s late, at 6.5 s.
+    const strict = await startTestServer(undefined, { limits: { headersTimeoutMs: 4000 } });
     try {
+      await new Promise((r) => setTimeout(r, 1500));
       const socket = net.connect({ host: '127.0.0.1', port: strict.server.port });
       socket.on('error', () => undefined);
       const opened = Date.now();
       socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
       socket.resume();
       await new Promise((resolve) => socket.once('close', resolve));
-      expect(Date.now() - opened).toBeLessThan(3500);
+      expect(Date.now() - opened).toBeLessThan(5500);
     } finally {
       await strict.stop();
     }
