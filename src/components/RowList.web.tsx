@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useCallback,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -11,7 +12,7 @@ import {
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RowListProps } from './RowList';
-import { nextStep, RowHeights, type RowRange } from './rowWindow';
+import { assignSlots, movesTo, nextStep, RowHeights, type RowRange } from './rowWindow';
 
 // Rows drawn at first, before anything is measured, and the height guessed for a row not
 // measured yet.
@@ -62,42 +63,95 @@ function observeHeight(node: HTMLElement, measured: Measured): () => void {
   };
 }
 
-type RowProps<T> = {
+// An observer reports a size only when it changes, and a slot's next row may be as tall as
+// its last: observed anew, the slot is reported once more.
+function measureAgain(node: HTMLElement): void {
+  if (!observer || !measuredBy.has(node)) return;
+  observer.unobserve(node);
+  observer.observe(node);
+}
+
+type SlotProps<T> = {
+  slot: number;
+  row: number;
   item: T;
-  index: number;
+  /** False while the slot is kept for reuse, hidden, outside the rows drawn. */
+  shown: boolean;
   render: (item: T, index: number) => ReactElement;
   style: ViewStyle | null;
   onHeight: (index: number, height: number) => void;
+  nodes: Map<number, HTMLElement>;
 };
 
-// Rows already drawn stay as they are when the window moves.
-const Row = memo(function Row<T>({ item, index, render, style, onHeight }: RowProps<T>) {
+// A slot of the pool: when the window moves it shows another row in the same views, so a
+// scroll step updates texts in place instead of making views, fibers and page elements (and
+// the garbage of those it drops).
+const Slot = memo(function Slot<T>({
+  slot,
+  row,
+  item,
+  shown,
+  render,
+  style,
+  onHeight,
+  nodes,
+}: SlotProps<T>) {
   const ref = useRef<View>(null);
+  const now = useRef({ row, shown });
+  const content = useMemo(() => render(item, row), [render, item, row]);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    return node ? observeHeight(node, (h) => onHeight(index, h)) : undefined;
-  }, [index, onHeight]);
+    if (!node) return undefined;
+    nodes.set(slot, node);
+    const stop = observeHeight(node, (h) => {
+      if (now.current.shown) onHeight(now.current.row, h);
+    });
+    return () => {
+      nodes.delete(slot);
+      stop();
+    };
+  }, [slot, nodes, onHeight]);
+  useLayoutEffect(() => {
+    const was = now.current;
+    now.current = { row, shown };
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || (was.row === row && was.shown === shown)) return;
+    // Focus does not stay in a row that goes, as it would not in one taken off the page.
+    const focused = document.activeElement;
+    if (was.shown && focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+    if (shown) measureAgain(node);
+  }, [row, shown]);
   return (
-    <View ref={ref} style={style}>
-      {render(item, index)}
+    <View ref={ref} style={shown ? style : styles.hidden}>
+      {content}
     </View>
   );
-}) as <T>(props: RowProps<T>) => ReactElement;
+}) as <T>(props: SlotProps<T>) => ReactElement;
+
+type Pool = { drawn: RowRange; slots: readonly number[] };
+
+function poolFor(drawn: RowRange, slots: readonly number[] = []): Pool {
+  return { drawn, slots: assignSlots(slots, drawn) };
+}
 
 /**
  * The browser's list: it draws the rows within half a screen of what shows, a few at a time as
  * the list scrolls, and keeps the measured height of the rest as space above and below. Each
- * step adds a row or two and is rendered as a transition, so no step holds the page for long;
- * the stock list redraws every drawn row's cell and measures each row on a timer of its own.
+ * step adds a row or two and is rendered as a transition, so no step holds the page for long.
+ * Rows are drawn in a pool of slots that rows leaving hand over to rows coming, as recycler
+ * lists do: the slots keep their place in React's tree, and the list puts their elements in
+ * the rows' order on the page (the order readers and the keyboard follow).
  */
 export function RowList<T>({ data, renderItem, header, gap, style, testID }: RowListProps<T>) {
   const count = data.length;
   const [heights] = useState(() => new RowHeights(GUESS));
-  const [drawn, setDrawn] = useState<RowRange>({ first: 0, last: FIRST_ROWS });
+  const [pool, setPool] = useState(() => poolFor({ first: 0, last: FIRST_ROWS }));
   // The rows last asked for, which a transition may not have drawn yet.
-  const asked = useRef(drawn);
+  const asked = useRef(pool.drawn);
   const scroller = useRef<View>(null);
   const rows = useRef<View>(null);
+  const slotsBox = useRef<View>(null);
+  const [nodes] = useState(() => new Map<number, HTMLElement>());
   const schedule = useRef(() => {});
 
   useEffect(() => {
@@ -113,7 +167,7 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
       // Most scroll frames change nothing drawn: no state update, so React renders nothing.
       if (next === null) return;
       asked.current = next;
-      startTransition(() => setDrawn(next));
+      startTransition(() => setPool((was) => poolFor(next, was.slots)));
     };
     const ask = () => {
       if (frame === 0) frame = requestAnimationFrame(step);
@@ -143,7 +197,7 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
     };
   }, [heights, count]);
   // A step that changed the rows asks for the next, until they are where they should be.
-  useEffect(() => schedule.current(), [drawn]);
+  useEffect(() => schedule.current(), [pool]);
   const onHeight = useCallback(
     (index: number, height: number) => {
       if (heights.set(index, height)) schedule.current();
@@ -151,29 +205,60 @@ export function RowList<T>({ data, renderItem, header, gap, style, testID }: Row
     [heights],
   );
 
-  const first = Math.min(drawn.first, count);
-  const last = Math.min(drawn.last, count);
+  const first = Math.min(pool.drawn.first, count);
+  const last = Math.min(pool.drawn.last, count);
+
+  // React keeps the slots in the pool's order; the page shows the rows drawn in theirs. A slot
+  // that took a row from the other end of the window is the one element moved.
+  useLayoutEffect(() => {
+    const box = slotsBox.current as unknown as HTMLElement | null;
+    if (!box) return;
+    const slotOf = new Map(pool.slots.map((row, slot) => [row, slot]));
+    const wanted: HTMLElement[] = [];
+    for (let row = first; row < last; row++) {
+      const node = nodes.get(slotOf.get(row) ?? -1);
+      if (node) wanted.push(node);
+    }
+    const shown = new Set(wanted);
+    const now = [...box.children].filter((el): el is HTMLElement => shown.has(el as HTMLElement));
+    const moves = movesTo(now, wanted);
+    if (moves.length === 0) return;
+    // A focused element moved in the page loses its focus: it gets it back.
+    const focused = document.activeElement;
+    for (const { item, before } of moves) box.insertBefore(item, before);
+    if (
+      focused instanceof HTMLElement &&
+      focused !== document.activeElement &&
+      box.contains(focused)
+    )
+      focused.focus({ preventScroll: true });
+  }, [pool, first, last, nodes]);
+
   const gapStyle = gapStyleOf(gap);
-  const shown: ReactElement[] = [];
-  for (let i = first; i < last; i++) {
-    shown.push(
-      <Row
-        key={i}
-        item={data[i] as T}
-        index={i}
+  const slots = pool.slots.map((row, slot) =>
+    row < count ? (
+      <Slot
+        key={slot}
+        slot={slot}
+        row={row}
+        item={data[row] as T}
+        shown={row >= first && row < last}
         render={renderItem}
-        style={i < count - 1 ? gapStyle : null}
+        style={row < count - 1 ? gapStyle : null}
         onHeight={onHeight}
-      />,
-    );
-  }
+        nodes={nodes}
+      />
+    ) : null,
+  );
   return (
     <View ref={scroller} style={styles.scroller} testID={testID}>
       <View style={style}>
         {header}
         <View ref={rows} style={styles.rows}>
           <View style={{ height: heights.span(0, first) }} />
-          {shown}
+          <View ref={slotsBox} style={styles.rows}>
+            {slots}
+          </View>
           <View style={{ height: heights.span(last, count) }} />
         </View>
       </View>
@@ -186,4 +271,5 @@ const styles = StyleSheet.create({
   // A column flexbox lays out all its rows again whenever one comes or goes; block flow
   // stacks them the same way and lays out only what changed.
   rows: { display: 'block' } as unknown as ViewStyle,
+  hidden: { display: 'none' },
 });

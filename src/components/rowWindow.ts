@@ -122,3 +122,79 @@ export function nextStep(
   const next = stepTowards(drawn, onScreen, wanted, batch);
   return sameRange(next, drawn) ? null : next;
 }
+
+/**
+ * The rows a fixed pool of slots shows once `drawn` is wanted: `slots[s]` is the row slot `s`
+ * shows, or last showed while it is outside `drawn` (hidden, kept for reuse). A row still held
+ * keeps its slot; a row that comes takes the free slot whose last row was nearest to it (the
+ * one that already sits closest to its place in the page), and a new slot only when none is
+ * free. The same array when nothing changes.
+ */
+export function assignSlots(slots: readonly number[], drawn: RowRange): readonly number[] {
+  const inside = (row: number) => row >= drawn.first && row < drawn.last;
+  const held = new Set(slots.filter(inside));
+  if (held.size === drawn.last - drawn.first) return slots;
+  const next = [...slots];
+  const free = new Set<number>();
+  next.forEach((row, slot) => {
+    if (!inside(row)) free.add(slot);
+  });
+  for (let row = drawn.first; row < drawn.last; row++) {
+    if (held.has(row)) continue;
+    let best = -1;
+    for (const slot of free) {
+      if (best === -1 || Math.abs(next[slot]! - row) < Math.abs(next[best]! - row)) best = slot;
+    }
+    if (best === -1) next.push(row);
+    else {
+      free.delete(best);
+      next[best] = row;
+    }
+  }
+  return next;
+}
+
+/**
+ * The moves that turn the order `now` into `wanted` (the same items), each "put `item` before
+ * `before`" (null: at the end), applied in turn. The longest run of items already in the
+ * wanted order stays where it is, so a window that moved by a row moves one node.
+ */
+export function movesTo<K>(
+  now: readonly K[],
+  wanted: readonly K[],
+): { item: K; before: K | null }[] {
+  const at = new Map(now.map((item, i) => [item, i]));
+  const positions = wanted.map((item) => at.get(item) ?? -1);
+  const stays = increasingRun(positions);
+  const moves: { item: K; before: K | null }[] = [];
+  let before: K | null = null;
+  for (let i = wanted.length - 1; i >= 0; i--) {
+    const item = wanted[i] as K;
+    if (!stays.has(i)) moves.push({ item, before });
+    before = item;
+  }
+  return moves;
+}
+
+/** The indices of a longest strictly increasing subsequence of `values` (none below 0). */
+function increasingRun(values: readonly number[]): Set<number> {
+  // tails[k]: the index ending the best run of length k + 1 found so far.
+  const tails: number[] = [];
+  const previous: number[] = [];
+  values.forEach((value, i) => {
+    if (value < 0) return;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]!]! < value) lo = mid + 1;
+      else hi = mid;
+    }
+    previous[i] = lo > 0 ? tails[lo - 1]! : -1;
+    tails[lo] = i;
+  });
+  const run = new Set<number>();
+  for (let i = tails.length > 0 ? tails[tails.length - 1]! : -1; i >= 0; i = previous[i]!)
+    run.add(i);
+  return run;
+}
