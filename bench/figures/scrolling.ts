@@ -37,11 +37,94 @@ const WATCH_SCROLL = `
 })()
 `;
 
+/**
+ * Keeps the long animation frames over 50 ms in `__benchFrames`, each as its length, how much
+ * of it was the frame's own rendering (style and layout among it) and its longest scripts by
+ * what started them, the five longest at most.
+ */
+const WATCH_FRAMES = `
+(() => {
+  const kept = [];
+  window.__benchFrames = [];
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) {
+      if (f.duration <= 50) continue;
+      const end = f.startTime + f.duration;
+      const scripts = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 2)
+        .map((s) => s.invokerType + ' ' + s.invoker.slice(0, 40) + ' ' + s.duration.toFixed(0) +
+          (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + s.forcedStyleAndLayoutDuration.toFixed(0) + ')' : ''));
+      kept.push([f.duration, f.duration.toFixed(0) + ' ms: rendering ' + (end - f.renderStart).toFixed(0) +
+        ' (style and layout ' + (end - f.styleAndLayoutStart).toFixed(0) + '), ' +
+        (scripts.join(', ') || 'no script')]);
+      kept.sort((a, b) => b[0] - a[0]);
+      window.__benchFrames = kept.slice(0, 5).map((k) => k[1]);
+    }
+  }).observe({ type: 'long-animation-frame' });
+})()
+`;
+
+/**
+ * What one schedule row costs the page: its elements and how many carry an inline style
+ * (a registered style is a shared class name), and the bytes the page allocates while the
+ * list scrolls to its end, from a heap-sampling profile that keeps what the collector freed.
+ * Measured in a page of its own, without the slowdown, so it does not touch the timed scroll.
+ */
+async function rowWeight(
+  browser: Browser,
+  appUrl: string,
+  open: (page: Page) => Promise<void>,
+): Promise<string> {
+  const page = await newPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await openHome(page, appUrl);
+  await open(page);
+  await sleep(1000);
+  const elements = await page.evaluate(() => {
+    // The cards shown (a list may keep hidden ones to reuse) and the list's wrapper of each.
+    const cards = [...document.querySelectorAll('[data-testid="card-container"]')].filter(
+      (c) => (c as HTMLElement).offsetParent !== null,
+    );
+    const rows = cards.map((c) => [c.parentElement!, c, ...c.querySelectorAll('*')]);
+    const all = rows.flat();
+    return {
+      perRow: all.length / Math.max(1, rows.length),
+      inline: all.filter((e) => e.getAttribute('style')).length / Math.max(1, rows.length),
+    };
+  });
+  await page.evaluate(WATCH_SCROLL);
+  await page.mouse.move(200, 410);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 16384,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  for (let atEnd = 0, steps = 0; atEnd < 5 && steps < 2000; steps++) {
+    await page.mouse.wheel(0, 300);
+    await sleep(30);
+    const at = (await page.evaluate('window.__benchScroll')) as { end: boolean };
+    atEnd = at.end ? atEnd + 1 : 0;
+  }
+  type Node = { selfSize: number; children: Node[] };
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+    profile: { head: Node };
+  };
+  const total = (n: Node): number => n.selfSize + n.children.reduce((a, c) => a + total(c), 0);
+  await page.context().close();
+  const allocated = total(profile.head);
+  return (
+    `${elements.perRow.toFixed(1)} elements a row, ${elements.inline.toFixed(1)} with inline ` +
+    `styles, ${(allocated / 1e6).toFixed(0)} MB allocated over the scroll`
+  );
+}
+
 type TraceEvent = {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  ts?: number;
   dur?: number;
   tdur?: number;
   args?: { name?: string };
@@ -80,6 +163,82 @@ export function longestOwnTask(trace: {
   return { longest: Math.max(0, ...tasks), over: tasks.filter((t) => t > 50).length };
 }
 
+/** The renderer's main thread (the one that ran the most top-level tasks) as "pid:tid". */
+function mainThread(trace: { traceEvents: TraceEvent[] }): string | null {
+  const names = new Map<string, string>();
+  for (const e of trace.traceEvents) {
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  }
+  const counts = new Map<string, number>();
+  for (const e of trace.traceEvents) {
+    const at = `${e.pid}:${e.tid}`;
+    if (
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      names.get(at) === 'CrRendererMain'
+    )
+      counts.set(at, (counts.get(at) ?? 0) + 1);
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+}
+
+// What a long task was made of, by the timeline's own event names (nested ones overlap: a
+// collection inside a script counts in both).
+const PARTS = new Map([
+  ['FunctionCall', 'script'],
+  ['EventDispatch', 'script'],
+  ['TimerFire', 'script'],
+  ['FireAnimationFrame', 'script'],
+  ['RunMicrotasks', 'microtasks'],
+  ['MajorGC', 'full GC'],
+  ['MinorGC', 'young GC'],
+  ['V8.GC_MC_BACKGROUND_MARKING', 'full GC'],
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'prepaint'],
+  ['Paint', 'paint'],
+  ['Layerize', 'layerize'],
+  ['Commit', 'commit'],
+  ['HitTest', 'hit test'],
+]);
+
+/**
+ * Each of the page's tasks over 50 ms in a detailed trace (`SCROLLING_TRACE=1`), taken apart
+ * into script, collections, style, layout and paint, at its time into the scroll.
+ */
+export function longTaskParts(trace: { traceEvents: TraceEvent[] }): string[] {
+  const main = mainThread(trace);
+  if (main === null) return [];
+  const events = trace.traceEvents.filter(
+    (e) =>
+      e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts !== undefined && e.dur !== undefined,
+  );
+  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const origin = Math.min(...tasks.map((t) => t.ts!));
+  const out: string[] = [];
+  for (const task of tasks) {
+    if (task.dur! <= 50_000) continue;
+    const end = task.ts! + task.dur!;
+    const sums = new Map<string, number>();
+    for (const e of events) {
+      const part = PARTS.get(e.name);
+      if (!part || e.ts! < task.ts! || e.ts! >= end) continue;
+      sums.set(part, (sums.get(part) ?? 0) + e.dur! / 1000);
+    }
+    const parts = [...sums.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .filter(([, ms]) => ms >= 1)
+      .map(([part, ms]) => `${part} ${ms.toFixed(0)}`)
+      .join(', ');
+    const own = task.tdur !== undefined ? `, own CPU ${(task.tdur / 1000).toFixed(0)}` : '';
+    out.push(
+      `${(task.dur! / 1000).toFixed(0)} ms at ${((task.ts! - origin) / 1e6).toFixed(1)} s${own}: ${parts}`,
+    );
+  }
+  return out;
+}
+
 export async function scrolling(
   browser: Browser,
   appUrl: string,
@@ -111,17 +270,26 @@ export async function scrolling(
       },
     },
   ];
+  // SCROLLING_ONLY=station scrolls only the surfaces whose name has that word; SCROLLING_TRACE=1
+  // traces the timeline too and takes each task over 50 ms apart (the trace adds its own cost);
+  // SCROLLING_WEIGHT=1 also weighs a schedule row (elements, inline styles, bytes allocated).
+  const only = process.env.SCROLLING_ONLY;
+  const detailed = process.env.SCROLLING_TRACE === '1';
+  const weigh = process.env.SCROLLING_WEIGHT === '1';
   const rows: {
     name: string;
     longest: number;
     over: number;
     steps: number;
     own: { longest: number; over: number } | null;
+    frames: string[];
+    parts: string[];
+    weight?: string;
   }[] = [];
   // Other work on the machine stretches tasks while it holds the CPU: the load is part of the figure.
   const load = () => loadavg()[0]!.toFixed(1);
   const loadBefore = load();
-  for (const surface of surfaces) {
+  for (const surface of surfaces.filter((s) => !only || s.name.includes(only))) {
     setSize(surface.items);
     const page = await newPage(browser);
     const cdp = await page.context().newCDPSession(page);
@@ -140,9 +308,12 @@ export async function scrolling(
         for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
+    await page.evaluate(WATCH_FRAMES);
     await page.evaluate(WATCH_SCROLL);
     await page.mouse.move(200, 410);
-    await browser.startTracing(page, { categories: ['toplevel'] });
+    await browser.startTracing(page, {
+      categories: detailed ? ['toplevel', 'devtools.timeline', 'v8'] : ['toplevel'],
+    });
     let steps = 0;
     // At the end for a while: a lazily built list may still grow below.
     for (let atEnd = 0; atEnd < 10 && steps < 2000; steps++) {
@@ -152,17 +323,26 @@ export async function scrolling(
       atEnd = at.end ? atEnd + 1 : 0;
     }
     await sleep(500);
-    const own = longestOwnTask(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
     const tasks = await page.evaluate(
       () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
     );
+    const frames = (await page.evaluate('window.__benchFrames')) as string[];
     await page.context().close();
     rows.push({
       name: surface.name,
       longest: Math.max(0, ...tasks),
       over: tasks.filter((d) => d > 50).length,
       steps,
-      own,
+      own: longestOwnTask(trace),
+      frames,
+      parts: detailed ? longTaskParts(trace) : [],
+      weight:
+        weigh && surface.items === 1000
+          ? await rowWeight(browser, appUrl, surface.open)
+          : undefined,
     });
   }
   setSize(20);
@@ -175,9 +355,12 @@ export async function scrolling(
           `${r.name}: longest ${r.longest.toFixed(0)} ms, ${r.over} over 50 ms (${r.steps} wheel steps; ` +
           (r.own
             ? `in its own CPU time ${r.own.longest.toFixed(0)} ms, ${r.own.over} over 50 ms)`
-            : 'no thread times traced)'),
+            : 'no thread times traced)') +
+          (r.weight ? `, ${r.weight}` : '') +
+          (r.frames.length > 0 ? `\n    frames over 50 ms: ${r.frames.join('; ')}` : '') +
+          (r.parts.length > 0 ? `\n    tasks over 50 ms: ${r.parts.join('; ')}` : ''),
       )
-      .join('; ')
+      .join(';\n')
       .concat(`; load average ${loadBefore} → ${load()}`),
     ratio: longest / 50,
     target: 'no task > 50 ms',
