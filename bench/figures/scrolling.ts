@@ -106,16 +106,33 @@ async function rowWeight(
     const at = (await page.evaluate('window.__benchScroll')) as { end: boolean };
     atEnd = at.end ? atEnd + 1 : 0;
   }
-  type Node = { selfSize: number; children: Node[] };
+  type Node = {
+    selfSize: number;
+    children: Node[];
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  };
   const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
     profile: { head: Node };
   };
   const total = (n: Node): number => n.selfSize + n.children.reduce((a, c) => a + total(c), 0);
   await page.context().close();
   const allocated = total(profile.head);
+  // The functions that allocated most themselves, by name and line in the bundle.
+  const by = new Map<string, number>();
+  const walk = (n: Node) => {
+    const { functionName, url, lineNumber } = n.callFrame;
+    const at = `${functionName || '(anonymous)'}@${url.split('/').pop()}:${lineNumber}`;
+    by.set(at, (by.get(at) ?? 0) + n.selfSize);
+    n.children.forEach(walk);
+  };
+  walk(profile.head);
+  const top = [...by.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([at, bytes]) => `${at} ${(bytes / 1e6).toFixed(1)} MB`);
   return (
     `${elements.perRow.toFixed(1)} elements a row, ${elements.inline.toFixed(1)} with inline ` +
-    `styles, ${(allocated / 1e6).toFixed(0)} MB allocated over the scroll`
+    `styles, ${(allocated / 1e6).toFixed(0)} MB allocated over the scroll (most by ${top.join(', ')})`
   );
 }
 
