@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { IconFont } from './fonts.web';
 
@@ -9,6 +9,21 @@ type Props = TextProps & { name: string; size?: number; color?: string };
 export function webIconSet(glyphMap: Record<string, number>, { family, loader }: IconFont) {
   const subscribe = (cb: () => void) => loader.subscribe(cb);
   const loaded = () => loader.value !== null;
+  // Registered styles are class names every icon shares; style objects made on each draw are
+  // written into each icon as inline styles, which long lists of rows pay for per row.
+  const face = StyleSheet.create({
+    face: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+  }).face;
+  const looks = new Map<string, TextStyle>();
+  const lookOf = (size: number, color: string | undefined) => {
+    const key = `${size}|${color ?? ''}`;
+    let look = looks.get(key);
+    if (!look) {
+      look = StyleSheet.create({ look: { fontSize: size, color } }).look;
+      looks.set(key, look);
+    }
+    return look;
+  };
 
   function Icon({ name, size = 12, color, style, children, ...rest }: Props) {
     const ready = useSyncExternalStore(subscribe, loaded);
@@ -18,15 +33,7 @@ export function webIconSet(glyphMap: Record<string, number>, { family, loader }:
     }, [ready]);
     const glyph = glyphMap[name];
     return (
-      <Text
-        selectable={false}
-        {...rest}
-        style={[
-          { fontSize: size, color },
-          style,
-          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
-        ]}
-      >
+      <Text selectable={false} {...rest} style={[lookOf(size, color), style, face]}>
         {ready && glyph !== undefined ? String.fromCodePoint(glyph) : ''}
         {children}
       </Text>

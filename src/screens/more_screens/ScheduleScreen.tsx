@@ -1,60 +1,54 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
 import { objectOrEmpty, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { scheduleReply } from '../../services/stationApi';
-import { useAppTheme } from '../../theme/AppTheme';
 import { StationListScreen } from './StationListScreen';
-import { Chevron, ItemRow } from './StationRow';
+import { Chevron, ItemRow, useRowLook } from './StationRow';
 
 /** "08:00:00" shows as "08:00"; a shorter text shows whole. */
 export function startTime(slot: JsonObject): string {
   return shownOr(slot, 'start_time', '').slice(0, 5);
 }
 
-function SlotCard({ slot }: { slot: JsonObject }) {
-  const theme = useAppTheme();
+// The slots open nothing yet; one handler for all keeps them tappable without a closure each.
+const noop = () => {};
+
+// A long schedule draws a slot as it scrolls into view: one memoised card, texts and marks on
+// registered styles.
+const SlotCard = memo(function SlotCard({ slot }: { slot: JsonObject }) {
+  const look = useRowLook();
   const program = objectOrEmpty(slot, 'program');
-  const presenter = objectOrEmpty(program, 'presenter');
+  const presenter = textOr(objectOrEmpty(program, 'presenter'), 'name', '');
+  const title = textOr(program, 'title', 'Programa');
+  const time = startTime(slot);
   return (
     <AppCard
-      onPress={() => {}}
-      accessibilityLabel={`${startTime(slot)} ${textOr(program, 'title', 'Programa')}`.trim()}
-      description={textOr(presenter, 'name', '') || undefined}
+      onPress={noop}
+      accessibilityLabel={`${time} ${title}`.trim()}
+      description={presenter || undefined}
     >
       <ItemRow
         leading={
-          <View
-            style={[styles.time, { backgroundColor: theme.colors.primaryContainer }]}
-            testID="schedule.time"
-          >
-            <Text
-              variant="labelSmall"
-              style={[styles.timeText, { color: theme.colors.onPrimaryContainer }]}
-            >
-              {startTime(slot)}
-            </Text>
+          <View style={[styles.time, look.badge]} testID="schedule.time">
+            <Text style={look.badgeText}>{time}</Text>
           </View>
         }
-        title={textOr(program, 'title', 'Programa')}
+        title={title}
         trailing={<Chevron />}
       >
-        <Text variant="bodyMedium">{textOr(presenter, 'name', '')}</Text>
+        <Text style={look.body}>{presenter}</Text>
       </ItemRow>
     </AppCard>
   );
-}
+});
+
+const renderSlot = (slot: JsonObject) => <SlotCard slot={slot} />;
 
 export function ScheduleScreen() {
-  return (
-    <StationListScreen
-      title="Programação"
-      request={scheduleReply}
-      renderItem={(slot) => <SlotCard slot={slot} />}
-    />
-  );
+  return <StationListScreen title="Programação" request={scheduleReply} renderItem={renderSlot} />;
 }
 
 const styles = StyleSheet.create({
@@ -65,5 +59,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  timeText: { fontWeight: 'bold' },
 });

@@ -1,13 +1,63 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import {
+  I18nManager,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { webHiddenGlyph } from '../../components/DecorativeIcon';
 import { NetImage } from '../../components/NetImage';
-import { useAppTheme } from '../../theme/AppTheme';
+import { useAppTheme, type AppThemeData } from '../../theme/AppTheme';
 import { roles } from '../../theme/colors';
 import { space } from '../../theme/spacing';
+
+/** The registered styles of a row's texts and marks in one theme. */
+export type RowLook = {
+  title: TextStyle;
+  body: TextStyle;
+  badge: ViewStyle;
+  badgeText: TextStyle;
+};
+
+// Registered once per theme: on the web a registered style is a class name that every row
+// shares, where the style objects a themed text makes on each draw are written into each
+// element of a long list as inline styles.
+const looks = new WeakMap<AppThemeData, RowLook>();
+
+function lookOf(theme: AppThemeData): RowLook {
+  let look = looks.get(theme);
+  if (!look) {
+    // As the theme's own texts draw: its colour on the surface, its type scale, left-aligned.
+    const text = {
+      textAlign: 'left',
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+      color: theme.colors.onSurface,
+    } as const;
+    look = StyleSheet.create({
+      title: { ...text, ...theme.fonts.titleMedium, fontWeight: '600' },
+      body: { ...text, ...theme.fonts.bodyMedium },
+      badge: { backgroundColor: theme.colors.primaryContainer },
+      badgeText: {
+        ...text,
+        ...theme.fonts.labelSmall,
+        color: theme.colors.onPrimaryContainer,
+        fontWeight: 'bold',
+      },
+    });
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+/** The row styles of the theme in use. */
+export function useRowLook(): RowLook {
+  return lookOf(useAppTheme());
+}
 
 type RowProps = {
   leading: ReactNode;
@@ -20,13 +70,12 @@ type RowProps = {
 
 /** The one-row layout of most station cards: a picture, the title over its details, an end mark. */
 export function ItemRow({ leading, title, titleStyle, children, trailing }: RowProps) {
+  const look = useRowLook();
   return (
     <View style={styles.row}>
       {leading}
       <View style={styles.texts}>
-        <Text variant="titleMedium" style={[styles.semiBold, titleStyle]}>
-          {title}
-        </Text>
+        <Text style={titleStyle ? [look.title, titleStyle] : look.title}>{title}</Text>
         {children}
       </View>
       {trailing}
@@ -73,22 +122,20 @@ export function PictureSquare({
 }
 
 /** The chevron at the end of a row. */
-export function Chevron() {
-  const theme = useAppTheme();
+export const Chevron = memo(function Chevron() {
   return (
     <MaterialCommunityIcons
       aria-hidden
       name="chevron-right"
       size={24}
-      color={theme.colors.onSurfaceVariant}
+      color={useAppTheme().colors.onSurfaceVariant}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: space.md, gap: space.lg },
   texts: { flex: 1, gap: space.hairline },
-  semiBold: { fontWeight: '600' },
   picture: {
     borderRadius: 12,
     overflow: 'hidden',
