@@ -5,7 +5,8 @@ import { StateRegistry } from '../../providers/StateRegistry';
 import { ApiService } from '../../services/ApiService';
 import { closeFakeBackends, waitingBackend } from '../../testing/fakeBackend';
 import { recordNavigation, type NavCall } from '../../testing/navigation';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { appTree, renderWithApp } from '../../testing/renderWithApp';
+import { AppTheme } from '../../theme/AppTheme';
 import { EventsScreen } from './EventsScreen';
 import { GalleryScreen } from './GalleryScreen';
 import { PollsScreen } from './PollsScreen';
@@ -117,6 +118,54 @@ describe('ScheduleScreen', () => {
       borderRadius: 12,
       backgroundColor: '#BBDEFB',
     });
+  });
+});
+
+describe('a schedule row in each theme', () => {
+  it("draws its title, details and time in the theme's colours and type, after a switch too", async () => {
+    const registry = new StateRegistry();
+    waitingBackend({
+      'GET /schedule': {
+        data: [{ start_time: '19:30', program: { title: 'Manhã', presenter: { name: 'Ana' } } }],
+      },
+    });
+    const view = renderWithApp(<ScheduleScreen />, { registry });
+    await act(async () => {});
+    // The app's two themes share the rows' colours: a theme of other colours shows the row
+    // follows the theme it is in, not the first one it met.
+    const light = AppTheme.light;
+    const other = {
+      ...light,
+      colors: {
+        ...light.colors,
+        onSurface: '#123456',
+        primaryContainer: '#ABCDEF',
+        onPrimaryContainer: '#FEDCBA',
+      },
+    };
+    for (const theme of [light, other, AppTheme.dark, light]) {
+      view.rerender(appTree(<ScheduleScreen />, { registry, theme }));
+      const { colors, fonts } = theme;
+      expect(screen.getByText('Manhã')).toHaveStyle({
+        color: colors.onSurface,
+        fontSize: fonts.titleMedium.fontSize,
+        lineHeight: fonts.titleMedium.lineHeight,
+        fontWeight: '600',
+      });
+      expect(screen.getByText('Ana')).toHaveStyle({
+        color: colors.onSurface,
+        fontSize: fonts.bodyMedium.fontSize,
+        letterSpacing: fonts.bodyMedium.letterSpacing,
+      });
+      expect(screen.getByText('19:30')).toHaveStyle({
+        color: colors.onPrimaryContainer,
+        fontSize: fonts.labelSmall.fontSize,
+        fontWeight: 'bold',
+      });
+      expect(screen.getByTestId('schedule.time')).toHaveStyle({
+        backgroundColor: colors.primaryContainer,
+      });
+    }
   });
 });
 
