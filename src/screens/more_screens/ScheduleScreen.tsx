@@ -6,7 +6,7 @@ import { objectOrEmpty, shownOr, textOr } from '../../models/itemKeys';
 import type { JsonObject } from '../../models/json';
 import { scheduleReply } from '../../services/stationApi';
 import { StationListScreen } from './StationListScreen';
-import { Chevron, ItemRow, useRowLook } from './StationRow';
+import { Chevron, ItemRowParts, rowStyle, useRowLook } from './StationRow';
 
 /** "08:00:00" shows as "08:00"; a shorter text shows whole. */
 export function startTime(slot: JsonObject): string {
@@ -29,8 +29,9 @@ const SlotCard = memo(function SlotCard({ slot }: { slot: JsonObject }) {
       onPress={noop}
       accessibilityLabel={`${time} ${title}`.trim()}
       description={presenter || undefined}
+      contentStyle={rowStyle}
     >
-      <ItemRow
+      <ItemRowParts
         leading={
           <View style={[styles.time, look.badge]} testID="schedule.time">
             <Text style={look.badgeText}>{time}</Text>
@@ -40,7 +41,7 @@ const SlotCard = memo(function SlotCard({ slot }: { slot: JsonObject }) {
         trailing={<Chevron />}
       >
         <Text style={look.body}>{presenter}</Text>
-      </ItemRow>
+      </ItemRowParts>
     </AppCard>
   );
 });

@@ -68,17 +68,29 @@ type RowProps = {
   trailing?: ReactNode;
 };
 
-/** The one-row layout of most station cards: a picture, the title over its details, an end mark. */
-export function ItemRow({ leading, title, titleStyle, children, trailing }: RowProps) {
+/**
+ * What a row lays out in a line, for a container that has the row's layout itself
+ * (`rowStyle`): a card's own content view, one element less per row in a long list.
+ */
+export function ItemRowParts({ leading, title, titleStyle, children, trailing }: RowProps) {
   const look = useRowLook();
   return (
-    <View style={styles.row}>
+    <>
       {leading}
       <View style={styles.texts}>
         <Text style={titleStyle ? [look.title, titleStyle] : look.title}>{title}</Text>
         {children}
       </View>
       {trailing}
+    </>
+  );
+}
+
+/** The one-row layout of most station cards: a picture, the title over its details, an end mark. */
+export function ItemRow(props: RowProps) {
+  return (
+    <View style={styles.row}>
+      <ItemRowParts {...props} />
     </View>
   );
 }
@@ -145,3 +157,6 @@ const styles = StyleSheet.create({
   },
   pictureFill: { width: '100%', height: '100%' },
 });
+
+/** The layout of a row, for a container that draws the row's parts itself. */
+export const rowStyle = styles.row;
