@@ -400,3 +400,75 @@ test('a long schedule: scrolled to the end, back and by a jump, every slot in or
     assert.ok(middle.slots[0]!.n > 100 && middle.slots[0]!.n < 200, `drew ${middle.slots[0]!.n}…`);
   });
 });
+
+test('a long schedule by keyboard: Tab and Shift+Tab go card by card, each named by its own slot, and focus leaves with its row', async () => {
+  await journey('layout-long-list-keys', async (app) => {
+    const { page } = app;
+    const count = 300;
+    const data = Array.from({ length: count }, (_, i) => ({
+      start_time: `${String(i % 24).padStart(2, '0')}:00:00`,
+      program: { title: `Programa ${i}`, presenter: { name: `Locutor ${i}` } },
+    }));
+    await page.route('**/api/schedule', (route) => route.fulfill({ json: { data } }));
+    await app.openHome();
+    await openByAddress(page, '/schedule');
+    await visibleText(page, 'Programa 0').waitFor();
+    // The focused card: the slot its spoken name gives, its description, whether it shows.
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const card = el?.closest('[data-testid="card-container"]');
+        if (!el || !card) return null;
+        const described = el.getAttribute('aria-describedby');
+        return {
+          name: el.firstElementChild?.textContent ?? '',
+          description: described ? (document.getElementById(described)?.textContent ?? '') : '',
+          drawn: card.querySelector('[data-testid="card"]')?.textContent ?? '',
+          shown: (card as HTMLElement).offsetParent !== null,
+        };
+      });
+    const expectSlot = async (n: number, where: string) => {
+      const now = await focused();
+      assert.ok(now, `${where}: no card has the focus`);
+      const time = `${String(n % 24).padStart(2, '0')}:00`;
+      assert.deepEqual(
+        { name: now.name, description: now.description, shown: now.shown },
+        { name: `${time} Programa ${n}`, description: `Locutor ${n}`, shown: true },
+        where,
+      );
+      assert.ok(now.drawn.includes(`${time}Programa ${n}Locutor ${n}`), `${where}: ${now.drawn}`);
+    };
+    await page.locator('[data-testid="card-container"] [tabindex="0"]').first().focus();
+    await expectSlot(0, 'the first card');
+    // Far enough that rows leave above and their slots come back below many times.
+    for (let n = 1; n <= 60; n++) {
+      await page.keyboard.press('Tab');
+      await pause(60);
+      await expectSlot(n, `Tab to slot ${n}`);
+    }
+    for (let n = 59; n >= 30; n--) {
+      await page.keyboard.press('Shift+Tab');
+      await pause(60);
+      await expectSlot(n, `Shift+Tab to slot ${n}`);
+    }
+    // Scrolled away by the wheel, the focused row goes: no other row's card takes its focus.
+    const box = await page
+      .locator('[data-testid="card-container"]')
+      .first()
+      .evaluate((el) => {
+        let list = el.parentElement;
+        while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+        const b = list!.getBoundingClientRect();
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      });
+    await page.mouse.move(box.x, box.y);
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 600);
+      await pause(100);
+      const now = await focused();
+      if (now !== null) await expectSlot(30, `scrolled ${i + 1} wheel turns away`);
+    }
+    await settledSlots(page, 'after the wheel');
+    assert.equal(await focused(), null, 'a card far below kept the focus');
+  });
+});
