@@ -51,7 +51,9 @@ const WATCH_FRAMES = `
       if (f.duration <= 50) continue;
       const end = f.startTime + f.duration;
       const scripts = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 2)
-        .map((s) => s.invokerType + ' ' + s.invoker.slice(0, 40) + ' ' + s.duration.toFixed(0) +
+        .map((s) => s.invokerType + ' ' + s.invoker.slice(0, 40) +
+          (s.sourceFunctionName ? ' (' + s.sourceFunctionName + ':' + s.sourceCharPosition + ')' : '') +
+          ' ' + s.duration.toFixed(0) +
           (s.forcedStyleAndLayoutDuration >= 1 ? ' (forced layout ' + s.forcedStyleAndLayoutDuration.toFixed(0) + ')' : ''));
       kept.push([f.duration, f.duration.toFixed(0) + ' ms: rendering ' + (end - f.renderStart).toFixed(0) +
         ' (style and layout ' + (end - f.styleAndLayoutStart).toFixed(0) + '), ' +
