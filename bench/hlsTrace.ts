@@ -144,6 +144,16 @@ function showProfile(p: Profile, untilMs: number): void {
   }
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'media',
+  'loading',
+  'blink',
+  'cc',
+  'disabled-by-default-devtools.timeline',
+];
+
 const BACKEND_PORT = 18733;
 const DEV = process.argv.includes('--nominify');
 // HLS_TRACE_WEB names the build's folder, so that builds of two trees can be kept side by side.
@@ -288,19 +298,11 @@ async function one(
         await page.getByText('AO VIVO AGORA', { exact: true }).first().click();
       } else {
         if (process.argv.includes('--trace')) {
-          await browser.startTracing(page, {
-            categories: [
-              'devtools.timeline',
-              'toplevel',
-              'media',
-              'loading',
-              'blink',
-              'cc',
-              'disabled-by-default-devtools.timeline',
-            ],
-          });
+          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
           tracing = true;
         }
+        // As the bench does: the wait for playing has its page script before the tap.
+        await page.waitForFunction(() => true);
         await button.click();
       }
     } else {
@@ -308,6 +310,11 @@ async function one(
         `<button id="play">play</button><script>${PROBE}
         document.getElementById('play').addEventListener('click', () => { new Audio(${JSON.stringify(stream)}).play(); });</script>`,
       );
+      await page.waitForFunction(() => true);
+      if (process.argv.includes('--trace')) {
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        tracing = true;
+      }
       await page.click('#play');
     }
     await page.waitForFunction(
@@ -510,7 +517,10 @@ async function main(): Promise<void> {
   const others: number[][] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      bare.push(show(`bare #${i}`, await one(browser, null, servers.hlsUrl)));
+      const bareTotal = show(`bare #${i}`, await one(browser, null, servers.hlsUrl));
+      bare.push(bareTotal);
+      const bareTrace = traces.pop();
+      if (bareTrace) showTrace(bareTrace, bareTotal + 5);
       const total = show(`app #${i}`, await one(browser, web.url, servers.hlsUrl));
       app.push(total);
       const profile = profiles.pop();
