@@ -31,6 +31,7 @@ const WEB_TESTS = [
   '<rootDir>/src/platform/**/webCrypto.test.ts',
   '<rootDir>/src/platform/ports.test.ts',
   '<rootDir>/index.web.test.ts',
+  '<rootDir>/src/components/**/*.web.test.tsx',
 ];
 
 // Adapters import the parts of a package they use rather than its index; a test mocks the
@@ -118,6 +119,7 @@ module.exports =
             testPathIgnorePatterns: [
               '/node_modules/',
               '/src/platform/.*/(web|webCrypto)\\.test\\.tsx?$',
+              '/src/components/.*\\.web\\.test\\.tsx$',
             ],
           },
           {

@@ -66,6 +66,15 @@ async function throttle(page: Page, network: Network): Promise<CDPSession | null
   return cdp;
 }
 
+/**
+ * Gets the page's side of the wait for `playing` in place before the tap: Playwright's first
+ * wait for a function compiles its page script, 10 ms or more of the main thread, which would
+ * otherwise fall inside the load being timed (more in the app's page than in the blank one).
+ */
+async function readyToWatch(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
 type TapWindow = { __media?: Watched[]; __tapAt?: number; __tapSeenAt?: number };
 
 /** From the tap to the first `playing` of the media element it started. */
@@ -134,6 +143,7 @@ async function appRun(
     });
     await sleep(afterDotMs);
     for (const url of inFlight.open.keys()) count(rivals, url);
+    await readyToWatch(page);
     await page.getByTestId('live.play').filter({ visible: true }).first().click();
     const timing = await tapToPlaying(page, network.conditions ? TIMEOUT_MS * 2 : TIMEOUT_MS);
     const tapAt = await page.evaluate(
@@ -162,6 +172,7 @@ async function bareRun(browser: Browser, streamUrl: string, network: Network): P
         });
       </script>`,
     );
+    await readyToWatch(page);
     await page.click('#play');
     return await tapToPlaying(page);
   } finally {

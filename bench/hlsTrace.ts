@@ -144,14 +144,29 @@ function showProfile(p: Profile, untilMs: number): void {
   }
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'media',
+  'loading',
+  'blink',
+  'cc',
+  'disabled-by-default-devtools.timeline',
+];
+
 const BACKEND_PORT = 18733;
 const DEV = process.argv.includes('--nominify');
-const WEB = DEV ? '/tmp/hls-trace-web-dev' : '/tmp/hls-trace-web';
+// HLS_TRACE_WEB names the build's folder, so that builds of two trees can be kept side by side.
+const WEB = process.env.HLS_TRACE_WEB ?? (DEV ? '/tmp/hls-trace-web-dev' : '/tmp/hls-trace-web');
 
 const PROBE = `(() => {
   window.__t = { events: [], commits: [], loafs: [] };
   const t = window.__t;
   document.addEventListener('pointerdown', function tapMarker(e) { t.tap = e.timeStamp; t.tapSeen = performance.now(); const end = performance.now() + 0.5; while (performance.now() < end); }, true);
+  // The click's own time: its handlers (the app's are React's, on its root), then the render
+  // React runs in a microtask queued by them.
+  window.addEventListener('click', () => { t.click = performance.now(); }, true);
+  window.addEventListener('click', () => { t.clickHandled = performance.now(); queueMicrotask(() => { t.clickRendered = performance.now(); }); });
   const EV = ['loadstart','loadedmetadata','loadeddata','canplay','canplaythrough','play','playing','waiting','progress'];
   const watch = (el) => {
     t.events.push({ type: 'created', at: performance.now() });
@@ -225,6 +240,9 @@ type Loaf = {
 type Trace = {
   tap: number;
   tapSeen: number;
+  click?: number;
+  clickHandled?: number;
+  clickRendered?: number;
   events: Ev[];
   commits: { at: number; who: string[] }[];
   loafs: Loaf[];
@@ -280,19 +298,11 @@ async function one(
         await page.getByText('AO VIVO AGORA', { exact: true }).first().click();
       } else {
         if (process.argv.includes('--trace')) {
-          await browser.startTracing(page, {
-            categories: [
-              'devtools.timeline',
-              'toplevel',
-              'media',
-              'loading',
-              'blink',
-              'cc',
-              'disabled-by-default-devtools.timeline',
-            ],
-          });
+          await browser.startTracing(page, { categories: TRACE_CATEGORIES });
           tracing = true;
         }
+        // As the bench does: the wait for playing has its page script before the tap.
+        await page.waitForFunction(() => true);
         await button.click();
       }
     } else {
@@ -300,6 +310,11 @@ async function one(
         `<button id="play">play</button><script>${PROBE}
         document.getElementById('play').addEventListener('click', () => { new Audio(${JSON.stringify(stream)}).play(); });</script>`,
       );
+      await page.waitForFunction(() => true);
+      if (process.argv.includes('--trace')) {
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        tracing = true;
+      }
       await page.click('#play');
     }
     await page.waitForFunction(
@@ -324,7 +339,10 @@ function show(name: string, t: Trace): number {
   const playing = t.events.find((e) => e.type === 'playing')!;
   const total = playing.at - t.tap;
   const lines = [
-    `${name}: tap→playing ${total.toFixed(0)} ms (tap seen +${(t.tapSeen - t.tap).toFixed(0)})`,
+    `${name}: tap→playing ${total.toFixed(0)} ms (tap seen +${(t.tapSeen - t.tap).toFixed(0)}` +
+      (t.click !== undefined
+        ? `, click +${(t.click - t.tap).toFixed(1)}, handled in ${(t.clickHandled! - t.click).toFixed(1)}, rendered in ${(t.clickRendered! - t.clickHandled!).toFixed(1)})`
+        : ')'),
   ];
   const items: [number, string][] = [];
   for (const e of t.events) {
@@ -356,6 +374,90 @@ function show(name: string, t: Trace): number {
   for (const [at, text] of items) if (at - t.tap < total + 60) lines.push(`  ${rel(at)}  ${text}`);
   console.log(lines.join('\n'));
   return total;
+}
+
+// What an idle page runs on its main thread: timers, animation frames and observers that
+// fired in a window, with who asked for them, and Chromium's own counters over it.
+const IDLE_PROBE = `(() => {
+  const t = (window.__idle = { on: false, fired: new Map() });
+  const note = (kind, stack) => {
+    if (!t.on) return;
+    const key = kind + ' ' + stack;
+    t.fired.set(key, (t.fired.get(key) || 0) + 1);
+  };
+  const where = () => (new Error().stack || '').split('\\n').slice(3, 6).map((l) => l.trim().replace(/^at /, '').replace(/\\(?https?:[^)]*\\/([^/]+?)(-[0-9a-f]+)?\\.js(:\\d+:\\d+)\\)?/, '$1$3')).join(' < ');
+  for (const name of ['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback', 'queueMicrotask']) {
+    const orig = window[name];
+    if (!orig) continue;
+    window[name] = function (cb, ...rest) {
+      const at = where();
+      return orig.call(window, typeof cb === 'function' ? function (...a) { note(name, at); return cb.apply(this, a); } : cb, ...rest);
+    };
+  }
+  for (const name of ['MutationObserver', 'IntersectionObserver', 'ResizeObserver', 'PerformanceObserver']) {
+    const Orig = window[name];
+    if (!Orig) continue;
+    window[name] = class extends Orig { constructor(cb, ...rest) { const at = where(); super((...a) => { note(name, at); return cb(...a); }, ...rest); } };
+  }
+})();`;
+
+/** The app's page left idle past the on-air dot: what ran over two seconds. */
+async function idle(browser: Browser, url: string, stream: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: IDLE_PROBE });
+    await page.route(/\/api\/stream\/status(\?|$)/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(statusList(stream)),
+      }),
+    );
+    await page.goto(url);
+    await waitForHomeShell(page, 60_000);
+    await page.getByText('AO VIVO AGORA', { exact: true }).first().waitFor();
+    await new Promise((r) => setTimeout(r, 8000));
+    await page.unrouteAll();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      new Map(
+        (
+          (await cdp.send('Performance.getMetrics')) as {
+            metrics: { name: string; value: number }[];
+          }
+        ).metrics.map((m) => [m.name, m.value] as const),
+      );
+    const before = await metrics();
+    await page.evaluate(
+      () => ((window as unknown as { __idle: { on: boolean } }).__idle.on = true),
+    );
+    await new Promise((r) => setTimeout(r, 2000));
+    const fired = await page.evaluate(() => {
+      const t = (window as unknown as { __idle: { on: boolean; fired: Map<string, number> } })
+        .__idle;
+      t.on = false;
+      return [...t.fired].sort((a, b) => b[1] - a[1]);
+    });
+    const after = await metrics();
+    const names = [
+      'TaskDuration',
+      'ScriptDuration',
+      'LayoutDuration',
+      'RecalcStyleDuration',
+      'LayoutCount',
+      'RecalcStyleCount',
+      'Frames',
+    ];
+    console.log(
+      `idle 2 s: ${names.map((n) => `${n} ${(((after.get(n) ?? 0) - (before.get(n) ?? 0)) * (/Duration/.test(n) ? 1000 : 1)).toFixed(1)}`).join(', ')}`,
+    );
+    for (const [what, n] of fired.slice(0, 15)) console.log(`  ${String(n).padStart(4)} × ${what}`);
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -398,12 +500,27 @@ async function main(): Promise<void> {
   const servers = new StreamServers();
   await servers.start();
   const browser = await launchBrowser();
+  if (args.includes('--idle')) {
+    try {
+      for (let i = 0; i < runs; i++) await idle(browser, web.url, servers.hlsUrl);
+    } finally {
+      await browser.close();
+      await servers.stop();
+      for (const w of new Set(webs)) await w.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    return;
+  }
   const app: number[] = [];
   const bare: number[] = [];
   const others: number[][] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      bare.push(show(`bare #${i}`, await one(browser, null, servers.hlsUrl)));
+      const bareTotal = show(`bare #${i}`, await one(browser, null, servers.hlsUrl));
+      bare.push(bareTotal);
+      const bareTrace = traces.pop();
+      if (bareTrace) showTrace(bareTrace, bareTotal + 5);
       const total = show(`app #${i}`, await one(browser, web.url, servers.hlsUrl));
       app.push(total);
       const profile = profiles.pop();
