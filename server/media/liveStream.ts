@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Reply } from '../http/reply';
+import { connectionKey, KernelQueues } from './kernelQueues';
 import { LIVE_SONG, SAMPLE_RATE, Song } from './synth';
 import { BYTE_RATE, wavHeader } from './wav';
 
@@ -12,16 +13,28 @@ const MAX_TICK_SAMPLES = SAMPLE_RATE;
 const BURST_BYTES = BURST_SAMPLES * 2;
 /** Audio held for a listener whose socket takes no more; beyond it, new audio is not queued. */
 const MAX_QUEUED_BYTES = BYTE_RATE;
-/** A listener this far behind the station (audio made for it that its socket has not taken) is dropped. */
-const MAX_LAG_BYTES = 10 * BYTE_RATE;
+/** A listener this far behind the station (audio made for it that its peer has not taken) is dropped. */
+const MAX_LAG_SECONDS = 10;
 /** Listeners written to in one go; the event loop answers other requests between slices. */
 const SLICE = 50;
 
 interface Listener {
   /** Audio the station has made for this listener since it joined, the burst included. */
   owed: number;
-  /** What was handed to its response; what the socket has taken is this less its queue. */
+  /** What was handed to its response; what its peer has taken is this less what is queued. */
   written: number;
+  /** Its connection in the kernel's tables; null where they do not tell (no address). */
+  key: string | null;
+}
+
+export interface LiveStreamOptions {
+  /** How far behind the station a listener may fall before it is dropped; 10 s by default. */
+  maxLagSeconds?: number;
+  /**
+   * What the kernel still holds to send on each connection, counted as not taken; read from
+   * Linux's tables by default. Null counts Node's own queue alone.
+   */
+  kernelQueues?: KernelQueues | null;
 }
 
 /**
@@ -41,7 +54,16 @@ export class LiveStream {
   /** A tick's audio is still going out; the next waits, so every listener gets each tick in turn. */
   private fanning = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  private readonly maxLagBytes: number;
+  private readonly kernel: KernelQueues | null;
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    { maxLagSeconds = MAX_LAG_SECONDS, kernelQueues }: LiveStreamOptions = {},
+  ) {
+    this.maxLagBytes = maxLagSeconds * BYTE_RATE;
+    this.kernel = kernelQueues === undefined ? new KernelQueues() : kernelQueues;
+  }
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -75,7 +97,7 @@ export class LiveStream {
       res.write(chunk);
       written += chunk.length;
     }
-    this.listeners.set(res, { owed: written, written });
+    this.listeners.set(res, { owed: written, written, key: connectionKey(res.socket) });
     res.on('close', () => {
       this.listeners.delete(res);
       if (this.listeners.size === 0) this.stop();
@@ -91,11 +113,13 @@ export class LiveStream {
     this.remember(this.song.pcm(this.position - BURST_SAMPLES, BURST_SAMPLES));
     this.timer = setInterval(() => this.tick(), TICK_MS);
     this.timer.unref();
+    this.kernel?.start();
   }
 
   private stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.kernel?.stop();
     this.recent = [];
     this.recentBytes = 0;
     this.fanning = false;
@@ -120,7 +144,8 @@ export class LiveStream {
       if (res === undefined || listener === undefined || res.destroyed) continue;
       listener.owed += chunk.length;
       const queued = res.writableLength;
-      if (listener.owed - (listener.written - queued) > MAX_LAG_BYTES) {
+      const taken = listener.written - queued - (this.kernel?.of(listener.key) ?? 0);
+      if (listener.owed - taken > this.maxLagBytes) {
         // A reset frees the kernel's send buffer now; a close would keep it until it times out.
         res.socket?.resetAndDestroy();
         res.destroy();

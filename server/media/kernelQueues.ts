@@ -1,0 +1,216 @@
+import { readFile } from 'node:fs/promises';
+import { isIPv4, isIPv6 } from 'node:net';
+import { endianness } from 'node:os';
+
+/** A TCP socket in Linux's tables that still has bytes the peer has not acknowledged. */
+export interface QueuedSocket {
+  /** Its two ends, written as `endpoint()` writes them. */
+  local: string;
+  remote: string;
+  /** Bytes sent or queued in the kernel and not yet acknowledged by the peer. */
+  txQueue: number;
+}
+
+/** The four ends of a connection as Node reports them on its socket. */
+export interface SocketEnds {
+  localAddress?: string | undefined;
+  localPort?: number | undefined;
+  remoteAddress?: string | undefined;
+  remotePort?: number | undefined;
+}
+
+export const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
+/** How often the tables are read while there is anyone to judge. */
+const EVERY_MS = 1000;
+/** Errors that say the table will never be there (not Linux, or a sandbox without it). */
+const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM']);
+
+const LITTLE_ENDIAN = endianness() === 'LE';
+const ADDRESS = '([0-9A-Fa-f]{8}|[0-9A-Fa-f]{32}):([0-9A-Fa-f]{4})';
+const LINE = new RegExp(
+  `^\\s*\\d+:\\s+${ADDRESS}\\s+${ADDRESS}\\s+[0-9A-Fa-f]{2}\\s+([0-9A-Fa-f]{8}):`,
+);
+
+/** An address by its eight 16-bit groups: IPv4 (also v4-mapped) as dotted text, IPv6 in full. */
+function groupsText(groups: number[]): string {
+  const [g0, g1, g2, g3, g4, g5, g6 = 0, g7 = 0] = groups;
+  if (g0 === 0 && g1 === 0 && g2 === 0 && g3 === 0 && g4 === 0 && g5 === 0xffff) {
+    return `${g6 >> 8}.${g6 & 0xff}.${g7 >> 8}.${g7 & 0xff}`;
+  }
+  return `[${groups.map((g) => g.toString(16)).join(':')}]`;
+}
+
+/** The groups of a valid IPv6 text, "::" and a dotted IPv4 tail expanded. */
+function ipv6Groups(text: string): number[] {
+  const parse = (part: string): number[] =>
+    part === ''
+      ? []
+      : part.split(':').flatMap((piece) => {
+          if (!piece.includes('.')) return [parseInt(piece, 16)];
+          const [a = 0, b = 0, c = 0, d = 0] = piece.split('.').map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        });
+  const [head = '', tail] = text.split('::');
+  const front = parse(head);
+  const back = tail === undefined ? [] : parse(tail);
+  return [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+}
+
+/**
+ * One end of a connection as a key both Node's socket and the kernel's table give alike:
+ * "127.0.0.1:8000" (an IPv4-mapped address included), "[0:0:0:0:0:0:0:1]:8000". Null for an
+ * address that is neither.
+ */
+export function endpoint(address: string, port: number): string | null {
+  const bare = address.split('%')[0] ?? '';
+  if (isIPv4(bare)) return `${bare}:${port}`;
+  if (!isIPv6(bare)) return null;
+  return `${groupsText(ipv6Groups(bare))}:${port}`;
+}
+
+/** The key of a connection, from its socket; null while it is not connected. */
+export function connectionKey(socket: SocketEnds | null | undefined): string | null {
+  if (!socket?.localAddress || !socket.remoteAddress) return null;
+  if (socket.localPort === undefined || socket.remotePort === undefined) return null;
+  const local = endpoint(socket.localAddress, socket.localPort);
+  const remote = endpoint(socket.remoteAddress, socket.remotePort);
+  return local === null || remote === null ? null : `${local} ${remote}`;
+}
+
+/** The kernel prints each 32-bit word of an address as a number in the machine's byte order. */
+function tableAddress(hex: string, littleEndian: boolean): string {
+  const bytes: number[] = [];
+  for (let word = 0; word < hex.length; word += 8) {
+    const wordBytes = [0, 2, 4, 6].map((at) => parseInt(hex.slice(word + at, word + at + 2), 16));
+    bytes.push(...(littleEndian ? wordBytes.reverse() : wordBytes));
+  }
+  if (bytes.length === 4) return bytes.join('.');
+  const groups: number[] = [];
+  for (let at = 0; at < 16; at += 2) groups.push(((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0));
+  return groupsText(groups);
+}
+
+function skipSpaces(text: string, from: number): number {
+  let at = from;
+  while (text.charCodeAt(at) === 32) at++;
+  return at;
+}
+
+/**
+ * Where a line's tx_queue starts, found by counting fields with no copy of the line: most
+ * sockets have nothing queued, and their lines are passed over at that cost. -1 if not found.
+ */
+function txQueueAt(text: string, start: number, end: number): number {
+  let at = text.indexOf(':', start); // after the slot number
+  if (at < 0 || at >= end) return -1;
+  for (let field = 0; field < 3; field++) {
+    at = text.indexOf(' ', skipSpaces(text, at + 1)); // local, remote, state
+    if (at < 0 || at >= end) return -1;
+  }
+  return skipSpaces(text, at);
+}
+
+/**
+ * The sockets with bytes in flight in the text of `/proc/net/tcp` or `/proc/net/tcp6`. The
+ * header, sockets with nothing queued and lines that do not read as a socket are left out.
+ */
+export function parseTcpTable(text: string, littleEndian = LITTLE_ENDIAN): QueuedSocket[] {
+  const sockets: QueuedSocket[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const newline = text.indexOf('\n', start);
+    const end = newline < 0 ? text.length : newline;
+    const tx = txQueueAt(text, start, end);
+    if (tx >= 0 && !text.startsWith('00000000:', tx)) {
+      const fields = LINE.exec(text.slice(start, end));
+      if (fields) {
+        const [, localIp = '', localPort = '', remoteIp = '', remotePort = '', queue = ''] = fields;
+        if (localIp.length === remoteIp.length) {
+          sockets.push({
+            local: `${tableAddress(localIp, littleEndian)}:${parseInt(localPort, 16)}`,
+            remote: `${tableAddress(remoteIp, littleEndian)}:${parseInt(remotePort, 16)}`,
+            txQueue: parseInt(queue, 16),
+          });
+        }
+      }
+    }
+    start = end + 1;
+  }
+  return sockets;
+}
+
+export type ReadTable = (path: string) => Promise<string>;
+
+const readTable: ReadTable = (path) => readFile(path, 'latin1');
+
+/**
+ * What the kernel still holds to send on each TCP connection of this machine, read from Linux's
+ * tables every second while started. Node sees only its own queue; the kernel's send buffer can
+ * take megabytes more before a peer that stopped reading shows. Where the tables cannot be read,
+ * every queue reads as 0.
+ */
+export class KernelQueues {
+  private queued = new Map<string, number>();
+  private paths: string[];
+  private timer: NodeJS.Timeout | null = null;
+  private running = false;
+  /** Bumped by stop(), so a read still on its way when stopped is not used. */
+  private generation = 0;
+
+  constructor(
+    private readonly read: ReadTable = readTable,
+    paths: readonly string[] = TCP_TABLES,
+    private readonly everyMs = EVERY_MS,
+  ) {
+    this.paths = [...paths];
+  }
+
+  /** False once no table can be read: the kernel's queues stay unknown. */
+  get available(): boolean {
+    return this.paths.length > 0;
+  }
+
+  /** Bytes the kernel holds for the connection with this key, as of the last reading. */
+  of(key: string | null): number {
+    return key === null ? 0 : (this.queued.get(key) ?? 0);
+  }
+
+  start(): void {
+    if (this.running || !this.available) return;
+    this.running = true;
+    void this.poll(this.generation);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.running = false;
+    this.generation++;
+    this.queued = new Map();
+  }
+
+  private async poll(generation: number): Promise<void> {
+    const paths = this.paths;
+    const texts = await Promise.allSettled(paths.map((path) => this.read(path)));
+    if (generation !== this.generation) return;
+    const queued = new Map<string, number>();
+    const absent: string[] = [];
+    texts.forEach((result, i) => {
+      if (result.status === 'fulfilled') {
+        for (const s of parseTcpTable(result.value))
+          queued.set(`${s.local} ${s.remote}`, s.txQueue);
+      } else if (ABSENT.has((result.reason as NodeJS.ErrnoException | undefined)?.code ?? '')) {
+        absent.push(paths[i] ?? '');
+      }
+    });
+    // A table that failed for another reason (out of descriptors, say) is tried again next time.
+    this.paths = this.paths.filter((path) => !absent.includes(path));
+    this.queued = queued;
+    if (!this.available) {
+      this.running = false;
+      return;
+    }
+    this.timer = setTimeout(() => void this.poll(generation), this.everyMs);
+    this.timer.unref();
+  }
+}
