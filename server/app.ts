@@ -12,7 +12,7 @@ import { errorReply, HttpError, json, notFound, type Reply } from './http/reply'
 import { Router } from './http/router';
 import { sendReply } from './http/send';
 import { MediaLibrary, mediaNamedIn } from './media/library';
-import { LiveStream } from './media/liveStream';
+import { LiveStream, type LiveStreamOptions } from './media/liveStream';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
@@ -35,6 +35,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The live stream's clock; Date.now by default. */
   streamNow?: () => number;
+  /** How far behind a listener may fall, and how the kernel's queues are read; defaults otherwise. */
+  stream?: LiveStreamOptions;
   /** The scrypt cost of new hashes and of every check; tests not about timing lower it. */
   passwordCost?: Cost;
   /** Called as each password check starts, and what it returns as it ends. */
@@ -145,7 +147,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
   const store = new Store(options.dataDir, passwordCost);
-  const live = new LiveStream(options.streamNow);
+  const live = new LiveStream(options.streamNow, options.stream);
   const media = new MediaLibrary(mediaNamedIn(store.allContent()));
   const passwords = new Passwords(passwordCost, options.onPasswordCheck);
   passwords.warmUp().catch((error: unknown) => log(`Error: ${String(error)}`));

@@ -87,8 +87,12 @@ describe('slow and stalled clients', () => {
 
   it('resets listeners that stop reading, so the kernel frees what they held', async () => {
     // The station clock at ten times real time: a stalled socket fills in seconds, not minutes.
+    // The kernel's queues go unread, as where /proc/net/tcp is missing: they fill to megabytes.
     const base = Date.now();
-    t = await startTestServer(undefined, { streamNow: () => base + (Date.now() - base) * 10 });
+    t = await startTestServer(undefined, {
+      streamNow: () => base + (Date.now() - base) * 10,
+      stream: { kernelQueues: null },
+    });
     const port = t.server.port;
     await get(t.server, '/stream/listeners');
     const before = openDescriptors();

@@ -1,0 +1,238 @@
+import { endianness } from 'node:os';
+
+import {
+  connectionKey,
+  endpoint,
+  KernelQueues,
+  parseTcpTable,
+  type ReadTable,
+} from '../media/kernelQueues';
+
+// Lines as Linux prints them on a little-endian machine (each 32-bit word of an address in host
+// order, ports and counts as plain hex).
+const HEADER_V4 =
+  '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode';
+const HEADER_V6 =
+  '  sl  local_address                         remote_address                        st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode';
+const TAIL = '01:00000014 00000000  1000        0 4785292 1 0000000068469823 20 4 30 10 -1';
+const LOOPBACK_V6 = '00000000000000000000000001000000';
+const MAPPED_V4 = '0000000000000000FFFF00000100007F';
+const DOC_V6 = 'B80D0120000000000000000005000000'; // 2001:db8::5
+
+describe('reading /proc/net/tcp and tcp6', () => {
+  it.each([
+    [
+      'IPv4',
+      `   3: 0100007F:1F40 0100007F:9C41 01 0003A2F8:00000000 ${TAIL}`,
+      [{ local: '127.0.0.1:8000', remote: '127.0.0.1:40001', txQueue: 0x3a2f8 }],
+    ],
+    [
+      'IPv6 loopback',
+      `   0: ${LOOPBACK_V6}:1F40 ${LOOPBACK_V6}:C350 01 00000400:00000000 ${TAIL}`,
+      [{ local: '[0:0:0:0:0:0:0:1]:8000', remote: '[0:0:0:0:0:0:0:1]:50000', txQueue: 1024 }],
+    ],
+    [
+      'IPv6 global',
+      `   0: ${DOC_V6}:01BB ${DOC_V6}:FFFF 04 00000001:00000000 ${TAIL}`,
+      [{ local: '[2001:db8:0:0:0:0:0:5]:443', remote: '[2001:db8:0:0:0:0:0:5]:65535', txQueue: 1 }],
+    ],
+    [
+      'IPv4 mapped into IPv6, written as IPv4',
+      `   7: ${MAPPED_V4}:1F40 ${MAPPED_V4}:9C41 01 FFFFFFFF:00000000 ${TAIL}`,
+      [{ local: '127.0.0.1:8000', remote: '127.0.0.1:40001', txQueue: 0xffffffff }],
+    ],
+    ['the header', HEADER_V4, []],
+    ['the IPv6 header', HEADER_V6, []],
+    ['nothing queued', `   3: 0100007F:1F40 0100007F:9C41 01 00000000:00000000 ${TAIL}`, []],
+    ['a cut line', '   3: 0100007F:1F40 0100007F:9C41 01', []],
+    ['an address that is not hex', `   3: 0100007G:1F40 0100007F:9C41 01 00000010:0 ${TAIL}`, []],
+    ['a short port', `   3: 0100007F:1F4 0100007F:9C41 01 00000010:00000000 ${TAIL}`, []],
+    ['ends of two families', `   3: 0100007F:1F40 ${LOOPBACK_V6}:9C41 01 00000010:0 ${TAIL}`, []],
+    ['no slot number', `0100007F:1F40 0100007F:9C41 01 00000010:00000000 ${TAIL}`, []],
+    ['an empty line', '', []],
+    ['spaces', '        ', []],
+  ])('%s', (_name, line, expected) => {
+    expect(parseTcpTable(`${line}\n`, true)).toEqual(expected);
+    expect(parseTcpTable(line, true)).toEqual(expected); // the last line has no newline
+  });
+
+  it('reads a whole table, keeping only the sockets with bytes in flight, in order', () => {
+    const table = [
+      HEADER_V4,
+      `   0: 00000000:1F40 00000000:0000 0A 00000000:00000000 ${TAIL}`,
+      `   1: 0100007F:1F40 0100007F:9C41 01 00010000:00000000 ${TAIL}`,
+      `   2: 0100007F:1F40 0100007F:9C42 01 00000000:00000000 ${TAIL}`,
+      'garbage',
+      `   3: 0100007F:1F40 0100007F:9C43 04 00000010:00000000 ${TAIL}`,
+      '',
+    ].join('\n');
+    expect(parseTcpTable(table, true).map((s) => [s.remote, s.txQueue])).toEqual([
+      ['127.0.0.1:40001', 0x10000],
+      ['127.0.0.1:40003', 0x10],
+    ]);
+  });
+
+  it("reads addresses in the machine's byte order", () => {
+    const line = `   3: 7F000001:1F40 C0A80102:9C41 01 00000010:00000000 ${TAIL}`;
+    expect(parseTcpTable(line, false)).toEqual([
+      { local: '127.0.0.1:8000', remote: '192.168.1.2:40001', txQueue: 16 },
+    ]);
+    expect(parseTcpTable(line, true)[0]?.remote).toBe('2.1.168.192:40001');
+  });
+});
+
+describe("a connection's key, as Node's socket gives it", () => {
+  it.each([
+    ['127.0.0.1', 8000, '127.0.0.1:8000'],
+    ['::ffff:127.0.0.1', 8000, '127.0.0.1:8000'],
+    ['::FFFF:7f00:1', 8000, '127.0.0.1:8000'],
+    ['::1', 443, '[0:0:0:0:0:0:0:1]:443'],
+    ['::', 1, '[0:0:0:0:0:0:0:0]:1'],
+    ['2001:DB8::5', 443, '[2001:db8:0:0:0:0:0:5]:443'],
+    ['2001:db8:0:0:0:0:0:5', 443, '[2001:db8:0:0:0:0:0:5]:443'],
+    ['fe80::1%eth0', 80, '[fe80:0:0:0:0:0:0:1]:80'],
+    ['1::', 80, '[1:0:0:0:0:0:0:0]:80'],
+    ['::127.0.0.1', 80, '[0:0:0:0:0:0:7f00:1]:80'],
+    ['localhost', 80, null],
+    ['', 80, null],
+    ['1.2.3', 80, null],
+  ])('"%s"', (address, port, expected) => {
+    expect(endpoint(address, port)).toBe(expected);
+  });
+
+  it('matches the key the kernel table gives, in both families', () => {
+    const [v4] = parseTcpTable(`   3: 0100007F:1F40 0100007F:9C41 01 00000010:0 ${TAIL}`, true);
+    const [v6] = parseTcpTable(
+      `   0: ${DOC_V6}:01BB ${MAPPED_V4}:9C41 01 00000010:00000000 ${TAIL}`,
+      true,
+    );
+    expect(
+      connectionKey({
+        localAddress: '127.0.0.1',
+        localPort: 8000,
+        remoteAddress: '127.0.0.1',
+        remotePort: 40001,
+      }),
+    ).toBe(`${v4?.local} ${v4?.remote}`);
+    expect(
+      connectionKey({
+        localAddress: '2001:db8::5',
+        localPort: 443,
+        remoteAddress: '::ffff:127.0.0.1',
+        remotePort: 40001,
+      }),
+    ).toBe(`${v6?.local} ${v6?.remote}`);
+  });
+
+  it.each([
+    ['no socket', undefined],
+    ['a closed socket', {}],
+    ['no remote port', { localAddress: '::1', localPort: 1, remoteAddress: '::1' }],
+    [
+      'an address that is not one',
+      { localAddress: 'x', localPort: 1, remoteAddress: '::1', remotePort: 2 },
+    ],
+  ])('is null for %s', (_name, socket) => {
+    expect(connectionKey(socket)).toBeNull();
+  });
+});
+
+describe('watching the kernel queues', () => {
+  const LE = endianness() === 'LE';
+  /** A line of /proc/net/tcp for 127.0.0.1:8000 → 127.0.0.1:port, in this machine's order. */
+  const row = (port: number, bytes: number): string => {
+    const hex = (n: number, width: number) => n.toString(16).toUpperCase().padStart(width, '0');
+    const address = LE ? '0100007F' : '7F000001';
+    return `   1: ${address}:1F40 ${address}:${hex(port, 4)} 01 ${hex(bytes, 8)}:00000000 ${TAIL}\n`;
+  };
+  const key = '127.0.0.1:8000 127.0.0.1:40001';
+  const absent = (code: string): Error => Object.assign(new Error(code), { code });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reads every second only while started, and forgets what it read when stopped', async () => {
+    let text = HEADER_V4 + '\n' + row(40001, 500);
+    const read = jest.fn<Promise<string>, [string]>(() => Promise.resolve(text));
+    const kernel = new KernelQueues(read, ['/proc/net/tcp'], 1000);
+    expect(kernel.of(key)).toBe(0);
+    kernel.start();
+    kernel.start(); // already reading: no second round
+    await jest.advanceTimersByTimeAsync(0);
+    expect([read.mock.calls.length, kernel.of(key), kernel.of(null)]).toEqual([1, 500, 0]);
+
+    text = row(40001, 9000);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(kernel.of(key)).toBe(500);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([read.mock.calls.length, kernel.of(key)]).toEqual([2, 9000]);
+    text = row(40002, 1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(kernel.of(key)).toBe(0); // a socket no longer listed holds nothing
+
+    kernel.stop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([read.mock.calls.length, jest.getTimerCount()]).toEqual([3, 0]);
+    kernel.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read.mock.calls.length).toBe(4);
+    kernel.stop();
+  });
+
+  it('stops reading a table that is not there, and gives up when none is', async () => {
+    const read = jest.fn<ReturnType<ReadTable>, [string]>((path) =>
+      path === '/tcp6' ? Promise.reject(absent('ENOENT')) : Promise.resolve(row(40001, 7)),
+    );
+    const kernel = new KernelQueues(read, ['/tcp', '/tcp6'], 1000);
+    kernel.start();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(read.mock.calls.filter(([path]) => path === '/tcp6')).toHaveLength(1);
+    expect(read.mock.calls.filter(([path]) => path === '/tcp')).toHaveLength(4);
+    expect([kernel.available, kernel.of(key)]).toEqual([true, 7]);
+    kernel.stop();
+
+    const none = jest.fn<ReturnType<ReadTable>, [string]>((path) =>
+      Promise.reject(absent(path === '/tcp' ? 'EACCES' : 'ENOENT')),
+    );
+    const nowhere = new KernelQueues(none, ['/tcp', '/tcp6'], 1000);
+    nowhere.start();
+    await jest.advanceTimersByTimeAsync(5000);
+    nowhere.start();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([none.mock.calls.length, nowhere.available, jest.getTimerCount()]).toEqual([
+      2,
+      false,
+      0,
+    ]);
+  });
+
+  it('tries again after a failure that may pass, counting nothing meanwhile', async () => {
+    let fail = false;
+    const read = jest.fn<ReturnType<ReadTable>, [string]>(() =>
+      fail ? Promise.reject(absent('EMFILE')) : Promise.resolve(row(40001, 64)),
+    );
+    const kernel = new KernelQueues(read, ['/tcp'], 1000);
+    kernel.start();
+    await jest.advanceTimersByTimeAsync(0);
+    fail = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([kernel.available, kernel.of(key)]).toEqual([true, 0]);
+    fail = false;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([read.mock.calls.length, kernel.of(key)]).toEqual([3, 64]);
+    kernel.stop();
+  });
+
+  it('does not use a reading that ends after it was stopped', async () => {
+    let finish: (text: string) => void = () => undefined;
+    const read = jest.fn<Promise<string>, [string]>(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    const kernel = new KernelQueues(read, ['/tcp'], 1000);
+    kernel.start();
+    kernel.stop();
+    finish(row(40001, 100));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([kernel.of(key), read.mock.calls.length, jest.getTimerCount()]).toEqual([0, 1, 0]);
+  });
+});
