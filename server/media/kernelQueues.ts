@@ -191,7 +191,7 @@ export class KernelQueues {
 
   private async poll(generation: number): Promise<void> {
     const paths = this.paths;
-    const texts = await Promise.allSettled(paths.map((path) => this.read(path)));
+    const texts = await Promise.allSettled(paths.map(async (path) => this.read(path)));
     if (generation !== this.generation) return;
     const queued = new Map<string, number>();
     const absent: string[] = [];

@@ -207,19 +207,25 @@ describe('watching the kernel queues', () => {
   });
 
   it('tries again after a failure that may pass, counting nothing meanwhile', async () => {
-    let fail = false;
-    const read = jest.fn<ReturnType<ReadTable>, [string]>(() =>
-      fail ? Promise.reject(absent('EMFILE')) : Promise.resolve(row(40001, 64)),
-    );
+    let fail: 'no' | 'rejects' | 'throws' = 'no';
+    const read = jest.fn<ReturnType<ReadTable>, [string]>(() => {
+      if (fail === 'throws') throw absent('EMFILE');
+      return fail === 'rejects'
+        ? Promise.reject(absent('EMFILE'))
+        : Promise.resolve(row(40001, 64));
+    });
     const kernel = new KernelQueues(read, ['/tcp'], 1000);
     kernel.start();
     await jest.advanceTimersByTimeAsync(0);
-    fail = true;
+    fail = 'rejects';
     await jest.advanceTimersByTimeAsync(1000);
     expect([kernel.available, kernel.of(key)]).toEqual([true, 0]);
-    fail = false;
+    fail = 'throws';
     await jest.advanceTimersByTimeAsync(1000);
-    expect([read.mock.calls.length, kernel.of(key)]).toEqual([3, 64]);
+    expect([kernel.available, kernel.of(key)]).toEqual([true, 0]);
+    fail = 'no';
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([read.mock.calls.length, kernel.of(key)]).toEqual([4, 64]);
     kernel.stop();
   });
 

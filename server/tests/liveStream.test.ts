@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { endianness } from 'node:os';
 
+import { KernelQueues } from '../media/kernelQueues';
 import { LiveStream } from '../media/liveStream';
 import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
 import { BYTE_RATE } from '../media/wav';
@@ -13,7 +15,13 @@ class FakeListener extends EventEmitter {
   destroyed = false;
   /** Playing a socket that takes nothing: what is written stays queued. */
   stalled = false;
-  readonly socket = { resetAndDestroy: jest.fn() };
+  readonly socket: {
+    resetAndDestroy: jest.Mock;
+    localAddress?: string;
+    localPort?: number;
+    remoteAddress?: string;
+    remotePort?: number;
+  } = { resetAndDestroy: jest.fn() };
 
   writeHead(): this {
     return this;
@@ -38,8 +46,17 @@ class FakeListener extends EventEmitter {
 
 const START = Date.UTC(2026, 11, 20, 12, 0, 0);
 
-function connect(live: LiveStream): FakeListener {
+/** A listener; with a port, its connection is 127.0.0.1:8000 → 127.0.0.1:port. */
+function connect(live: LiveStream, port?: number): FakeListener {
   const listener = new FakeListener();
+  if (port !== undefined) {
+    Object.assign(listener.socket, {
+      localAddress: '127.0.0.1',
+      localPort: 8000,
+      remoteAddress: '127.0.0.1',
+      remotePort: port,
+    });
+  }
   const reply = live.reply();
   if (reply.kind !== 'stream') throw new Error('the live stream is not a stream reply');
   reply.start({ method: 'GET' } as IncomingMessage, listener as unknown as ServerResponse);
@@ -197,6 +214,52 @@ describe('live stream', () => {
     const heard = crowd.map((l) => l.audio().length);
     expect(new Set(heard).size).toBe(1);
     expect(heard[0]).toBe(5 * BYTE_RATE + 0.4 * BYTE_RATE);
+    live.disconnectAll();
+  });
+});
+
+describe('live stream, counting what the kernel still holds to send', () => {
+  const hex = (n: number, width: number) => n.toString(16).toUpperCase().padStart(width, '0');
+  const LOOPBACK = endianness() === 'LE' ? '0100007F' : '7F000001';
+  /** /proc/net/tcp's line for the connection to this port, holding so many bytes. */
+  const row = (port: number, bytes: number): string =>
+    `   1: ${LOOPBACK}:1F40 ${LOOPBACK}:${hex(port, 4)} 01 ${hex(bytes, 8)}:00000000 ` +
+    '00:00000000 00000000  1000        0 1 1 0 20 4 30 10 -1\n';
+
+  it('drops a listener whose peer takes nothing, though its socket does, and keeps one 2 s behind', async () => {
+    // Everything sent to the first is still in the kernel; the second's is always 2 s behind.
+    let stalled: FakeListener | null = null;
+    const table = async () =>
+      row(40001, (stalled?.audio().length ?? 0) + 44) + row(40002, 2 * BYTE_RATE);
+    const live = new LiveStream(Date.now, {
+      kernelQueues: new KernelQueues(table, ['/proc/net/tcp'], 1000),
+    });
+    stalled = connect(live, 40001);
+    const behind = connect(live, 40002);
+    const steady = connect(live, 40003);
+    await jest.advanceTimersByTimeAsync(3900);
+    // 5 s of burst and 3.9 s since: behind, not yet 10 s
+    expect(stalled.destroyed).toBe(false);
+    await jest.advanceTimersByTimeAsync(2200);
+    expect(stalled.destroyed).toBe(true);
+    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
+
+    const sent = behind.chunks.length;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect([behind.destroyed, steady.destroyed, live.listenerCount]).toEqual([false, false, 2]);
+    expect(behind.chunks).toHaveLength(sent + 300);
+    live.disconnectAll();
+  });
+
+  it('drops at the lag it is given', () => {
+    const live = new LiveStream(Date.now, { maxLagSeconds: 7, kernelQueues: null });
+    const stalled = connect(live);
+    stalled.stalled = true;
+    stalled.writableLength = 5 * BYTE_RATE; // the burst, not taken
+    jest.advanceTimersByTime(1900);
+    expect(stalled.destroyed).toBe(false);
+    jest.advanceTimersByTime(200);
+    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
     live.disconnectAll();
   });
 });
