@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { isIPv4, isIPv6 } from 'node:net';
 import { endianness } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
 /** A TCP socket in Linux's tables that still has bytes the peer has not acknowledged. */
 export interface QueuedSocket {
@@ -139,9 +139,103 @@ export function parseTcpTable(text: string, littleEndian = LITTLE_ENDIAN): Queue
   return sockets;
 }
 
-export type ReadTable = (path: string) => Promise<string>;
+/** One table's text; may throw or reject as reading a file does. */
+export type ReadTable = (path: string) => string | Promise<string>;
 
-const readTable: ReadTable = (path) => readFile(path, 'latin1');
+/** What one reading of the tables found. */
+export interface TableReading {
+  queued: QueuedSocket[];
+  /** Tables that are not there and never will be (not Linux, a sandbox without them). */
+  absent: string[];
+}
+
+/** Reads and parses the tables; a table that fails for a passing reason is just left out. */
+export async function readTables(paths: readonly string[], read: ReadTable): Promise<TableReading> {
+  const texts = await Promise.allSettled(paths.map(async (path) => read(path)));
+  const reading: TableReading = { queued: [], absent: [] };
+  texts.forEach((result, i) => {
+    if (result.status === 'fulfilled') reading.queued.push(...parseTcpTable(result.value));
+    else if (ABSENT.has((result.reason as NodeJS.ErrnoException | undefined)?.code ?? '')) {
+      reading.absent.push(paths[i] ?? '');
+    }
+  });
+  return reading;
+}
+
+/** Where the readings come from. */
+export interface TableSource {
+  read(paths: readonly string[]): Promise<TableReading>;
+  close(): void;
+}
+
+/** Readings made on this thread, from the given reader (tests give the tables' text). */
+export function tablesFrom(read: ReadTable): TableSource {
+  return { read: (paths) => readTables(paths, read), close: () => undefined };
+}
+
+export interface TableRequest {
+  id: number;
+  paths: readonly string[];
+}
+export type TableReply = { id: number } & TableReading;
+
+/**
+ * Readings made in a worker thread. With thousands of sockets the tables are megabytes, written
+ * by the kernel 4 KB per read call: about 50 ms of system time each, read at one go there, while
+ * the event loop gets only the few sockets with bytes in flight.
+ */
+export class TableWorker implements TableSource {
+  private worker: Worker | null = null;
+  private readonly waiting = new Map<number, (reply: TableReply | Error) => void>();
+  private nextId = 1;
+
+  read(paths: readonly string[]): Promise<TableReading> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.waiting.set(id, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      const request: TableRequest = { id, paths };
+      this.ensureWorker().postMessage(request);
+    });
+  }
+
+  close(): void {
+    const worker = this.worker;
+    this.worker = null;
+    void worker?.terminate();
+    this.fail(new Error('closed'));
+  }
+
+  private fail(error: Error): void {
+    for (const done of this.waiting.values()) done(error);
+    this.waiting.clear();
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    // The worker loads the TypeScript sources through tsx, whatever runs the server itself.
+    const worker = new Worker(
+      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
+       require(${JSON.stringify(require.resolve('./kernelQueuesWorker.ts'))});`,
+      { eval: true },
+    );
+    worker.unref();
+    worker.on('message', (reply: TableReply) => {
+      const done = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      done?.(reply);
+    });
+    const stopped = (why: unknown): void => {
+      if (this.worker === worker) this.worker = null;
+      this.fail(
+        why instanceof Error ? why : new Error(`the table reader stopped (${String(why)})`),
+      );
+    };
+    worker.on('error', stopped);
+    worker.on('exit', stopped);
+    this.worker = worker;
+    return worker;
+  }
+}
 
 /**
  * What the kernel still holds to send on each TCP connection of this machine, read from Linux's
@@ -154,11 +248,11 @@ export class KernelQueues {
   private paths: string[];
   private timer: NodeJS.Timeout | null = null;
   private running = false;
-  /** Bumped by stop(), so a read still on its way when stopped is not used. */
+  /** Bumped by stop(), so a reading still on its way when stopped is not used. */
   private generation = 0;
 
   constructor(
-    private readonly read: ReadTable = readTable,
+    private readonly source: TableSource = new TableWorker(),
     paths: readonly string[] = TCP_TABLES,
     private readonly everyMs = EVERY_MS,
   ) {
@@ -189,23 +283,20 @@ export class KernelQueues {
     this.queued = new Map();
   }
 
+  /** Stops, and ends the reader for good (the server is closing). */
+  close(): void {
+    this.stop();
+    this.source.close();
+  }
+
   private async poll(generation: number): Promise<void> {
-    const paths = this.paths;
-    const texts = await Promise.allSettled(paths.map(async (path) => this.read(path)));
+    // A reading that failed as a whole (the worker died, say) counts nothing, and is tried again.
+    const reading = await this.source
+      .read(this.paths)
+      .catch((): TableReading => ({ queued: [], absent: [] }));
     if (generation !== this.generation) return;
-    const queued = new Map<string, number>();
-    const absent: string[] = [];
-    texts.forEach((result, i) => {
-      if (result.status === 'fulfilled') {
-        for (const s of parseTcpTable(result.value))
-          queued.set(`${s.local} ${s.remote}`, s.txQueue);
-      } else if (ABSENT.has((result.reason as NodeJS.ErrnoException | undefined)?.code ?? '')) {
-        absent.push(paths[i] ?? '');
-      }
-    });
-    // A table that failed for another reason (out of descriptors, say) is tried again next time.
-    this.paths = this.paths.filter((path) => !absent.includes(path));
-    this.queued = queued;
+    this.paths = this.paths.filter((path) => !reading.absent.includes(path));
+    this.queued = new Map(reading.queued.map((s) => [`${s.local} ${s.remote}`, s.txQueue]));
     if (!this.available) {
       this.running = false;
       return;

@@ -78,6 +78,7 @@ export class LiveStream {
     for (const res of this.listeners.keys()) res.destroy();
     this.listeners.clear();
     this.stop();
+    this.kernel?.close();
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {

@@ -5,7 +5,9 @@ import {
   endpoint,
   KernelQueues,
   parseTcpTable,
+  tablesFrom,
   type ReadTable,
+  type TableReading,
 } from '../media/kernelQueues';
 
 // Lines as Linux prints them on a little-endian machine (each 32-bit word of an address in host
@@ -154,7 +156,7 @@ describe('watching the kernel queues', () => {
   it('reads every second only while started, and forgets what it read when stopped', async () => {
     let text = HEADER_V4 + '\n' + row(40001, 500);
     const read = jest.fn<Promise<string>, [string]>(() => Promise.resolve(text));
-    const kernel = new KernelQueues(read, ['/proc/net/tcp'], 1000);
+    const kernel = new KernelQueues(tablesFrom(read), ['/proc/net/tcp'], 1000);
     expect(kernel.of(key)).toBe(0);
     kernel.start();
     kernel.start(); // already reading: no second round
@@ -183,7 +185,7 @@ describe('watching the kernel queues', () => {
     const read = jest.fn<ReturnType<ReadTable>, [string]>((path) =>
       path === '/tcp6' ? Promise.reject(absent('ENOENT')) : Promise.resolve(row(40001, 7)),
     );
-    const kernel = new KernelQueues(read, ['/tcp', '/tcp6'], 1000);
+    const kernel = new KernelQueues(tablesFrom(read), ['/tcp', '/tcp6'], 1000);
     kernel.start();
     await jest.advanceTimersByTimeAsync(3000);
     expect(read.mock.calls.filter(([path]) => path === '/tcp6')).toHaveLength(1);
@@ -194,7 +196,7 @@ describe('watching the kernel queues', () => {
     const none = jest.fn<ReturnType<ReadTable>, [string]>((path) =>
       Promise.reject(absent(path === '/tcp' ? 'EACCES' : 'ENOENT')),
     );
-    const nowhere = new KernelQueues(none, ['/tcp', '/tcp6'], 1000);
+    const nowhere = new KernelQueues(tablesFrom(none), ['/tcp', '/tcp6'], 1000);
     nowhere.start();
     await jest.advanceTimersByTimeAsync(5000);
     nowhere.start();
@@ -214,7 +216,7 @@ describe('watching the kernel queues', () => {
         ? Promise.reject(absent('EMFILE'))
         : Promise.resolve(row(40001, 64));
     });
-    const kernel = new KernelQueues(read, ['/tcp'], 1000);
+    const kernel = new KernelQueues(tablesFrom(read), ['/tcp'], 1000);
     kernel.start();
     await jest.advanceTimersByTimeAsync(0);
     fail = 'rejects';
@@ -229,12 +231,26 @@ describe('watching the kernel queues', () => {
     kernel.stop();
   });
 
+  it('counts nothing after a reading that failed as a whole, and reads again', async () => {
+    const read = jest
+      .fn<Promise<TableReading>, [readonly string[]]>()
+      .mockRejectedValueOnce(new Error('the table reader stopped (1)'))
+      .mockResolvedValue({ queued: [{ local: 'a', remote: 'b', txQueue: 9 }], absent: [] });
+    const kernel = new KernelQueues({ read, close: () => undefined }, ['/tcp'], 1000);
+    kernel.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([kernel.available, kernel.of('a b')]).toEqual([true, 0]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([read.mock.calls.length, kernel.of('a b')]).toEqual([2, 9]);
+    kernel.stop();
+  });
+
   it('does not use a reading that ends after it was stopped', async () => {
     let finish: (text: string) => void = () => undefined;
     const read = jest.fn<Promise<string>, [string]>(
       () => new Promise((resolve) => (finish = resolve)),
     );
-    const kernel = new KernelQueues(read, ['/tcp'], 1000);
+    const kernel = new KernelQueues(tablesFrom(read), ['/tcp'], 1000);
     kernel.start();
     kernel.stop();
     finish(row(40001, 100));

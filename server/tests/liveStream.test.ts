@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endianness } from 'node:os';
 
-import { KernelQueues } from '../media/kernelQueues';
+import { KernelQueues, tablesFrom } from '../media/kernelQueues';
 import { LiveStream } from '../media/liveStream';
 import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
 import { BYTE_RATE } from '../media/wav';
@@ -232,7 +232,7 @@ describe('live stream, counting what the kernel still holds to send', () => {
     const table = async () =>
       row(40001, (stalled?.audio().length ?? 0) + 44) + row(40002, 2 * BYTE_RATE);
     const live = new LiveStream(Date.now, {
-      kernelQueues: new KernelQueues(table, ['/proc/net/tcp'], 1000),
+      kernelQueues: new KernelQueues(tablesFrom(table), ['/proc/net/tcp'], 1000),
     });
     stalled = connect(live, 40001);
     const behind = connect(live, 40002);
