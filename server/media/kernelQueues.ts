@@ -165,6 +165,7 @@ export async function readTables(paths: readonly string[], read: ReadTable): Pro
 /** Where the readings come from. */
 export interface TableSource {
   read(paths: readonly string[]): Promise<TableReading>;
+  /** Frees what it holds; a later read may start it again. */
   close(): void;
 }
 
@@ -250,6 +251,9 @@ export class KernelQueues {
   private running = false;
   /** Bumped by stop(), so a reading still on its way when stopped is not used. */
   private generation = 0;
+  private readsStarted = 0;
+  /** Which read the current figures come from. */
+  private readingNumber = 0;
 
   constructor(
     private readonly source: TableSource = new TableWorker(),
@@ -264,9 +268,19 @@ export class KernelQueues {
     return this.paths.length > 0;
   }
 
-  /** Bytes the kernel holds for the connection with this key, as of the last reading. */
-  of(key: string | null): number {
-    return key === null ? 0 : (this.queued.get(key) ?? 0);
+  /** The readings begun so far; a connection made now is judged by those begun after. */
+  get readings(): number {
+    return this.readsStarted;
+  }
+
+  /**
+   * Bytes the kernel holds for the connection with this key, as of the last reading, if that
+   * reading was begun after the first `since`: an older one may list a closed connection that
+   * had the same ends.
+   */
+  of(key: string | null, since = 0): number {
+    if (key === null || this.readingNumber <= since) return 0;
+    return this.queued.get(key) ?? 0;
   }
 
   start(): void {
@@ -275,21 +289,18 @@ export class KernelQueues {
     void this.poll(this.generation);
   }
 
+  /** Stops reading, and lets the reader go (a worker is made again by the next start). */
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.running = false;
     this.generation++;
     this.queued = new Map();
-  }
-
-  /** Stops, and ends the reader for good (the server is closing). */
-  close(): void {
-    this.stop();
     this.source.close();
   }
 
   private async poll(generation: number): Promise<void> {
+    const number = ++this.readsStarted;
     // A reading that failed as a whole (the worker died, say) counts nothing, and is tried again.
     const reading = await this.source
       .read(this.paths)
@@ -297,6 +308,7 @@ export class KernelQueues {
     if (generation !== this.generation) return;
     this.paths = this.paths.filter((path) => !reading.absent.includes(path));
     this.queued = new Map(reading.queued.map((s) => [`${s.local} ${s.remote}`, s.txQueue]));
+    this.readingNumber = number;
     if (!this.available) {
       this.running = false;
       return;

@@ -25,6 +25,8 @@ interface Listener {
   written: number;
   /** Its connection in the kernel's tables; null where they do not tell (no address). */
   key: string | null;
+  /** The kernel's readings begun before it joined, which do not count for it. */
+  since: number;
 }
 
 export interface LiveStreamOptions {
@@ -78,7 +80,6 @@ export class LiveStream {
     for (const res of this.listeners.keys()) res.destroy();
     this.listeners.clear();
     this.stop();
-    this.kernel?.close();
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
@@ -91,6 +92,8 @@ export class LiveStream {
       res.end();
       return;
     }
+    // Readings begun before it joined may list a closed connection that had the same ends.
+    const since = this.kernel?.readings ?? 0;
     if (this.timer === null) this.start();
     res.write(wavHeader());
     let written = 0;
@@ -98,7 +101,12 @@ export class LiveStream {
       res.write(chunk);
       written += chunk.length;
     }
-    this.listeners.set(res, { owed: written, written, key: connectionKey(res.socket) });
+    this.listeners.set(res, {
+      owed: written,
+      written,
+      key: connectionKey(res.socket),
+      since,
+    });
     res.on('close', () => {
       this.listeners.delete(res);
       if (this.listeners.size === 0) this.stop();
@@ -145,7 +153,8 @@ export class LiveStream {
       if (res === undefined || listener === undefined || res.destroyed) continue;
       listener.owed += chunk.length;
       const queued = res.writableLength;
-      const taken = listener.written - queued - (this.kernel?.of(listener.key) ?? 0);
+      const taken =
+        listener.written - queued - (this.kernel?.of(listener.key, listener.since) ?? 0);
       if (listener.owed - taken > this.maxLagBytes) {
         // A reset frees the kernel's send buffer now; a close would keep it until it times out.
         res.socket?.resetAndDestroy();

@@ -156,7 +156,9 @@ describe('watching the kernel queues', () => {
   it('reads every second only while started, and forgets what it read when stopped', async () => {
     let text = HEADER_V4 + '\n' + row(40001, 500);
     const read = jest.fn<Promise<string>, [string]>(() => Promise.resolve(text));
-    const kernel = new KernelQueues(tablesFrom(read), ['/proc/net/tcp'], 1000);
+    const source = tablesFrom(read);
+    const close = jest.spyOn(source, 'close');
+    const kernel = new KernelQueues(source, ['/proc/net/tcp'], 1000);
     expect(kernel.of(key)).toBe(0);
     kernel.start();
     kernel.start(); // already reading: no second round
@@ -173,6 +175,7 @@ describe('watching the kernel queues', () => {
     expect(kernel.of(key)).toBe(0); // a socket no longer listed holds nothing
 
     kernel.stop();
+    expect(close).toHaveBeenCalledTimes(1); // a worker is not kept for nobody
     await jest.advanceTimersByTimeAsync(5000);
     expect([read.mock.calls.length, jest.getTimerCount()]).toEqual([3, 0]);
     kernel.start();

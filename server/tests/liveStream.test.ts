@@ -251,6 +251,23 @@ describe('live stream, counting what the kernel still holds to send', () => {
     live.disconnectAll();
   });
 
+  it('counts no reading begun before the listener joined', async () => {
+    // The table lists a connection with these ends 20 s behind, read before this one joined.
+    const table = async () => row(40001, 20 * BYTE_RATE);
+    const live = new LiveStream(Date.now, {
+      kernelQueues: new KernelQueues(tablesFrom(table), ['/proc/net/tcp'], 1000),
+    });
+    const first = connect(live, 40002);
+    await jest.advanceTimersByTimeAsync(500);
+    const again = connect(live, 40001);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(again.destroyed).toBe(false);
+    // A reading begun after it joined is about this one.
+    await jest.advanceTimersByTimeAsync(200);
+    expect([again.destroyed, first.destroyed]).toEqual([true, false]);
+    live.disconnectAll();
+  });
+
   it('drops at the lag it is given', () => {
     const live = new LiveStream(Date.now, { maxLagSeconds: 7, kernelQueues: null });
     const stalled = connect(live);

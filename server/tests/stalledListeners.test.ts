@@ -82,7 +82,7 @@ describe('a listener that stops reading, over real TCP', () => {
       kernel.start();
       await until(() => !kernel.available, 3000);
       expect(kernel.of('127.0.0.1:8000 127.0.0.1:40001')).toBe(0);
-      kernel.close();
+      kernel.stop();
     });
   }
 
