@@ -1,3 +1,4 @@
+import { closeSync, openSync, readSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
 import { endianness } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -141,6 +142,33 @@ export function parseTcpTable(text: string, littleEndian = LITTLE_ENDIAN): Queue
 
 /** One table's text; may throw or reject as reading a file does. */
 export type ReadTable = (path: string) => string | Promise<string>;
+/** One table's sockets with bytes in flight; may throw or reject as reading a file does. */
+export type ScanTable = (path: string) => QueuedSocket[] | Promise<QueuedSocket[]>;
+
+/**
+ * A table's sockets with bytes in flight, parsed as the file is read a buffer at a time: on a
+ * busy machine the text is megabytes, and read whole it stays in the reading thread's memory.
+ * Blocking; for the worker thread only.
+ */
+export function scanTableFile(path: string, buffer = Buffer.alloc(64 * 1024)): QueuedSocket[] {
+  const fd = openSync(path, 'r');
+  try {
+    const sockets: QueuedSocket[] = [];
+    let rest = '';
+    for (;;) {
+      const got = readSync(fd, buffer, 0, buffer.length, null);
+      if (got === 0) break;
+      const text = rest + buffer.toString('latin1', 0, got);
+      const end = text.lastIndexOf('\n') + 1;
+      sockets.push(...parseTcpTable(text.slice(0, end)));
+      rest = text.slice(end);
+    }
+    sockets.push(...parseTcpTable(rest));
+    return sockets;
+  } finally {
+    closeSync(fd);
+  }
+}
 
 /** What one reading of the tables found. */
 export interface TableReading {
@@ -149,12 +177,12 @@ export interface TableReading {
   absent: string[];
 }
 
-/** Reads and parses the tables; a table that fails for a passing reason is just left out. */
-export async function readTables(paths: readonly string[], read: ReadTable): Promise<TableReading> {
-  const texts = await Promise.allSettled(paths.map(async (path) => read(path)));
+/** Reads the tables; one that fails for a passing reason is just left out this time. */
+export async function readTables(paths: readonly string[], scan: ScanTable): Promise<TableReading> {
+  const tables = await Promise.allSettled(paths.map(async (path) => scan(path)));
   const reading: TableReading = { queued: [], absent: [] };
-  texts.forEach((result, i) => {
-    if (result.status === 'fulfilled') reading.queued.push(...parseTcpTable(result.value));
+  tables.forEach((result, i) => {
+    if (result.status === 'fulfilled') reading.queued.push(...result.value);
     else if (ABSENT.has((result.reason as NodeJS.ErrnoException | undefined)?.code ?? '')) {
       reading.absent.push(paths[i] ?? '');
     }
@@ -171,7 +199,10 @@ export interface TableSource {
 
 /** Readings made on this thread, from the given reader (tests give the tables' text). */
 export function tablesFrom(read: ReadTable): TableSource {
-  return { read: (paths) => readTables(paths, read), close: () => undefined };
+  return {
+    read: (paths) => readTables(paths, async (path) => parseTcpTable(await read(path))),
+    close: () => undefined,
+  };
 }
 
 export interface TableRequest {
@@ -193,7 +224,11 @@ export class TableWorker implements TableSource {
   read(paths: readonly string[]): Promise<TableReading> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      this.waiting.set(id, (reply) =>
+        reply instanceof Error
+          ? reject(reply)
+          : resolve({ queued: reply.queued, absent: reply.absent }),
+      );
       const request: TableRequest = { id, paths };
       this.ensureWorker().postMessage(request);
     });
@@ -226,7 +261,9 @@ export class TableWorker implements TableSource {
       done?.(reply);
     });
     const stopped = (why: unknown): void => {
-      if (this.worker === worker) this.worker = null;
+      // One closed already had its readings failed; those waiting now are a later one's.
+      if (this.worker !== worker) return;
+      this.worker = null;
       this.fail(
         why instanceof Error ? why : new Error(`the table reader stopped (${String(why)})`),
       );

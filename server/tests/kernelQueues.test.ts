@@ -1,11 +1,15 @@
-import { endianness } from 'node:os';
+import fs from 'node:fs';
+import os, { endianness } from 'node:os';
+import path from 'node:path';
 
 import {
   connectionKey,
   endpoint,
   KernelQueues,
   parseTcpTable,
+  scanTableFile,
   tablesFrom,
+  TableWorker,
   type ReadTable,
   type TableReading,
 } from '../media/kernelQueues';
@@ -80,6 +84,46 @@ describe('reading /proc/net/tcp and tcp6', () => {
       { local: '127.0.0.1:8000', remote: '192.168.1.2:40001', txQueue: 16 },
     ]);
     expect(parseTcpTable(line, true)[0]?.remote).toBe('2.1.168.192:40001');
+  });
+});
+
+describe('reading a table file a buffer at a time', () => {
+  const rows = Array.from(
+    { length: 40 },
+    (_, i) =>
+      `  ${i}: 0100007F:1F40 0100007F:${(40000 + i).toString(16).toUpperCase()} 01 ` +
+      `${(i % 3 === 0 ? 0 : i).toString(16).toUpperCase().padStart(8, '0')}:00000000 ${TAIL}`,
+  );
+  const whole = [HEADER_V4, ...rows].join('\n');
+  let dir = '';
+  beforeAll(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marezal-tcp-'))));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([7, 150, 151, 4096])('finds what the whole text holds, %i bytes at a time', (size) => {
+    const file = path.join(dir, `tcp${size}`);
+    fs.writeFileSync(file, whole, 'latin1');
+    const expected = parseTcpTable(whole);
+    expect(expected).toHaveLength(26);
+    expect(scanTableFile(file, Buffer.alloc(size))).toEqual(expected);
+  });
+
+  it('fails as reading the file does where it is not there', () => {
+    expect(() => scanTableFile(path.join(dir, 'none'))).toThrow(
+      expect.objectContaining({ code: 'ENOENT' }),
+    );
+  });
+});
+
+describe('the worker that reads the tables', () => {
+  it('tells a table that is not there, ends a reading on close, and starts again', async () => {
+    const worker = new TableWorker();
+    const absentPath = path.join(os.tmpdir(), 'marezal-no-such-table');
+    expect(await worker.read([absentPath])).toEqual({ queued: [], absent: [absentPath] });
+    const cut = worker.read([absentPath]);
+    worker.close();
+    await expect(cut).rejects.toThrow('closed');
+    expect(await worker.read([absentPath])).toEqual({ queued: [], absent: [absentPath] });
+    worker.close();
   });
 });
 
