@@ -212,9 +212,9 @@ export interface TableRequest {
 export type TableReply = { id: number } & TableReading;
 
 /**
- * Readings made in a worker thread. With thousands of sockets the tables are megabytes, written
- * by the kernel 4 KB per read call: about 50 ms of system time each, read at one go there, while
- * the event loop gets only the few sockets with bytes in flight.
+ * Readings made in a worker thread. With thousands of sockets the tables are megabytes, which
+ * the kernel writes 4 KB per read call: about 50 ms of system time for 11,000 sockets. Those
+ * calls and the parsing happen there; the event loop gets only the sockets with bytes in flight.
  */
 export class TableWorker implements TableSource {
   private worker: Worker | null = null;
@@ -348,6 +348,7 @@ export class KernelQueues {
     this.readingNumber = number;
     if (!this.available) {
       this.running = false;
+      this.source.close();
       return;
     }
     this.timer = setTimeout(() => void this.poll(generation), this.everyMs);

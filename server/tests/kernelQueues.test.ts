@@ -243,7 +243,9 @@ describe('watching the kernel queues', () => {
     const none = jest.fn<ReturnType<ReadTable>, [string]>((path) =>
       Promise.reject(absent(path === '/tcp' ? 'EACCES' : 'ENOENT')),
     );
-    const nowhere = new KernelQueues(tablesFrom(none), ['/tcp', '/tcp6'], 1000);
+    const source = tablesFrom(none);
+    const close = jest.spyOn(source, 'close');
+    const nowhere = new KernelQueues(source, ['/tcp', '/tcp6'], 1000);
     nowhere.start();
     await jest.advanceTimersByTimeAsync(5000);
     nowhere.start();
@@ -253,6 +255,7 @@ describe('watching the kernel queues', () => {
       false,
       0,
     ]);
+    expect(close).toHaveBeenCalledTimes(1); // nor is its reader kept
   });
 
   it('tries again after a failure that may pass, counting nothing meanwhile', async () => {
