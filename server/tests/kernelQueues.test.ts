@@ -258,6 +258,17 @@ describe('watching the kernel queues', () => {
     expect(close).toHaveBeenCalledTimes(1); // nor is its reader kept
   });
 
+  it.each(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM'])(
+    'takes %s as a table never there',
+    async (code) => {
+      const read = jest.fn<ReturnType<ReadTable>, [string]>(() => Promise.reject(absent(code)));
+      const kernel = new KernelQueues(tablesFrom(read), ['/tcp'], 1000);
+      kernel.start();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([read.mock.calls.length, kernel.available]).toEqual([1, false]);
+    },
+  );
+
   it('tries again after a failure that may pass, counting nothing meanwhile', async () => {
     let fail: 'no' | 'rejects' | 'throws' = 'no';
     const read = jest.fn<ReturnType<ReadTable>, [string]>(() => {
