@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { episodeSeconds, episodeWav } from '../media/audio';
 import { imagePng } from '../media/images';
 import { MediaLibrary } from '../media/library';
+import { hashName, MEDIA_NAME } from '../media/names';
 import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
 import { BYTE_RATE, wavHeader } from '../media/wav';
 
@@ -16,6 +17,37 @@ function peak(pcm: Buffer): number {
 
 /** The largest level the songs write: 80 % of full scale. */
 const CEILING = Math.round(32767 * 0.8);
+
+describe('media names', () => {
+  // Published FNV-1a test vectors: a picture or an episode keeps its look and length across
+  // restarts and machines, which players and caches rely on.
+  it.each([
+    ['', 0x811c9dc5],
+    ['a', 0xe40c292c],
+    ['foobar', 0xbf9cf968],
+  ])('hashes %j as FNV-1a (%i)', (name, hash) => {
+    expect(hashName(name)).toBe(hash);
+  });
+
+  it.each([
+    ['a', true],
+    ['7', true],
+    ['article-3', true],
+    ['gallery-1-2', true],
+    ['a-', true],
+    ['a'.repeat(64), true],
+    ['', false],
+    ['-a', false],
+    ['A', false],
+    ['banner-A', false],
+    ['banner_1', false],
+    ['banner.1', false],
+    ['banner 1', false],
+    ['a'.repeat(65), false],
+  ])('takes %j as a media name: %s', (name, valid) => {
+    expect(MEDIA_NAME.test(name)).toBe(valid);
+  });
+});
 
 describe('WAV headers', () => {
   it.each([
@@ -94,6 +126,70 @@ describe('the generated song', () => {
 describe('episode audio', () => {
   // The shortest of the demo episodes, 12 s.
   const SHORT = 'podcast-4';
+  // 10 s long, in another key, tempo and chord order than SHORT.
+  const OTHER = 'podcast-139';
+  const made = new Map<string, Buffer>();
+  const episode = (name: string): Buffer => {
+    const wav = made.get(name) ?? episodeWav(name);
+    made.set(name, wav);
+    return wav;
+  };
+  const HALF_SECOND = SAMPLE_RATE / 2;
+
+  interface Variant {
+    transpose: number;
+    beatsPerMinute: number;
+    /** The chord of the station song that the episode opens with. */
+    firstChord: number;
+  }
+  const songOf = ({ transpose, beatsPerMinute, firstChord }: Variant): Song =>
+    new Song({
+      transpose,
+      beatsPerMinute,
+      chords: LIVE_SONG.chords.map((_, i, all) => all[(i + firstChord) % all.length] ?? []),
+    });
+
+  /**
+   * Every key within three semitones, tempo from 70 to 99 and chord order that the episode
+   * plays between its fades (searched, not computed the way the episode picks it).
+   */
+  function variantsOf(name: string): Variant[] {
+    const pcm = episode(name).subarray(44);
+    const samples = pcm.length / 2;
+    const found: Variant[] = [];
+    for (let transpose = -3; transpose <= 3; transpose++) {
+      for (let beatsPerMinute = 70; beatsPerMinute < 100; beatsPerMinute++) {
+        for (let firstChord = 0; firstChord < LIVE_SONG.chords.length; firstChord++) {
+          const variant = { transpose, beatsPerMinute, firstChord };
+          const song = songOf(variant);
+          // A few samples at either end rule out nearly every variant; the rest is compared whole.
+          const late = samples - HALF_SECOND - 32;
+          const quick = [SAMPLE_RATE, late].every((n) =>
+            song.pcm(n, 32).equals(pcm.subarray(n * 2, n * 2 + 64)),
+          );
+          if (!quick) continue;
+          const middle = song.pcm(HALF_SECOND, samples - 2 * HALF_SECOND);
+          if (middle.equals(pcm.subarray(HALF_SECOND * 2, pcm.length - HALF_SECOND * 2)))
+            found.push(variant);
+        }
+      }
+    }
+    return found;
+  }
+
+  it('plays the station song in its own key, tempo and chord order, whole between the fades', () => {
+    const [short, other] = [SHORT, OTHER].map(variantsOf);
+    expect(short).toHaveLength(1);
+    expect(other).toHaveLength(1);
+    const [a, b] = [short[0], other[0]];
+    if (!a || !b) throw new Error('no variant found');
+    // Two names, and they differ in every respect the name picks.
+    expect([a.transpose === b.transpose, a.beatsPerMinute === b.beatsPerMinute]).toEqual([
+      false,
+      false,
+    ]);
+    expect(a.firstChord).not.toBe(b.firstChord);
+  });
 
   it('lasts 10 to 30 s, every length in that range used by some name', () => {
     const lengths = new Set(Array.from({ length: 400 }, (_, i) => episodeSeconds(`podcast-${i}`)));
@@ -103,7 +199,7 @@ describe('episode audio', () => {
   });
 
   it('is a WAV file of its stated length that fades in and out', () => {
-    const wav = episodeWav(SHORT);
+    const wav = episode(SHORT);
     const samples = episodeSeconds(SHORT) * SAMPLE_RATE;
     expect(wav).toHaveLength(44 + samples * 2);
     expect(wav.subarray(0, 44)).toEqual(wavHeader(samples * 2));
@@ -115,7 +211,7 @@ describe('episode audio', () => {
     expect(peak(pcm.subarray(0, edge * 2))).toBeLessThanOrEqual(fadeLimit);
     expect(peak(pcm.subarray(pcm.length - edge * 2))).toBeLessThanOrEqual(fadeLimit);
     expect(peak(pcm.subarray(SAMPLE_RATE * 2, SAMPLE_RATE * 8))).toBeGreaterThan(CEILING / 4);
-    expect(episodeWav('podcast-8').subarray(44, 20_044)).not.toEqual(pcm.subarray(0, 20_000));
+    expect(episode(OTHER).subarray(44, 20_044)).not.toEqual(pcm.subarray(0, 20_000));
   });
 });
 
