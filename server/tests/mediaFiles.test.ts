@@ -178,16 +178,15 @@ describe('episode audio', () => {
   }
 
   it('plays the station song in its own key, tempo and chord order, whole between the fades', () => {
-    const [short, other] = [SHORT, OTHER].map(variantsOf);
+    const short = variantsOf(SHORT);
+    const other = variantsOf(OTHER);
     expect(short).toHaveLength(1);
     expect(other).toHaveLength(1);
     const [a, b] = [short[0], other[0]];
     if (!a || !b) throw new Error('no variant found');
     // Two names, and they differ in every respect the name picks.
-    expect([a.transpose === b.transpose, a.beatsPerMinute === b.beatsPerMinute]).toEqual([
-      false,
-      false,
-    ]);
+    expect(a.transpose).not.toBe(b.transpose);
+    expect(a.beatsPerMinute).not.toBe(b.beatsPerMinute);
     expect(a.firstChord).not.toBe(b.firstChord);
   });
 
