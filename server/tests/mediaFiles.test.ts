@@ -110,6 +110,53 @@ describe('the generated song', () => {
     expect(peak(song.pcm(0, SAMPLE_RATE, () => 0))).toBe(0);
   });
 
+  it('plays each bar: the chord held, an arpeggio an octave up in eighths, the root two octaves down on every beat', () => {
+    const shift = 2;
+    const shifted = new Song({ ...LIVE_SONG, transpose: shift });
+    const hz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
+    // 80 beats a minute: a bar of 3 s, a beat of 0.75 s, an eighth of 0.375 s.
+    const [bar, beat, eighth] = [3, 0.75, 0.375].map((s) => s * SAMPLE_RATE) as [
+      number,
+      number,
+      number,
+    ];
+    /** How loud `note` sounds in samples [from, to) of the bar: one bin of a Fourier sum (Goertzel). */
+    const level = (samples: Float64Array, from: number, to: number, note: number): number => {
+      const coefficient = 2 * Math.cos((2 * Math.PI * hz(note)) / SAMPLE_RATE);
+      let [s1, s2] = [0, 0];
+      const [start, end] = [Math.ceil(from), Math.floor(to)];
+      for (let i = start; i < end; i++) [s1, s2] = [(samples[i] ?? 0) + coefficient * s1 - s2, s1];
+      return (2 * Math.sqrt(s1 * s1 + s2 * s2 - coefficient * s1 * s2)) / (end - start);
+    };
+    const loudest = (samples: Float64Array, from: number, to: number, notes: number[]): number => {
+      const levels = notes.map((note) => level(samples, from, to, note));
+      return notes[levels.indexOf(Math.max(...levels))] ?? 0;
+    };
+    const around = (note: number): number[] => Array.from({ length: 13 }, (_, i) => note - 6 + i);
+    const arpeggio = [0, 1, 2, 1, 0, 2, 1, 2];
+
+    for (let b = 0; b < 4; b++) {
+      const chord = (LIVE_SONG.chords[b] ?? []).map((note) => note + shift);
+      const [root = 0] = chord;
+      const samples = Float64Array.from({ length: bar }, (_, i) => shifted.sampleAt(b * bar + i));
+      const held = around(root + 3).filter(
+        (note) => level(samples, bar / 12, bar * (11 / 12), note) > 0.03,
+      );
+      const plucked = arpeggio.map((_, k) =>
+        loudest(samples, k * eighth + 20, (k + 1) * eighth - 20, around(root + 15)),
+      );
+      const bass = [0, 1, 2, 3].map((k) =>
+        loudest(samples, k * beat + 20, (k + 1) * beat - 20, around(root - 24)),
+      );
+      expect({ bar: b, held, plucked, bass }).toEqual({
+        bar: b,
+        held: chord,
+        plucked: arpeggio.map((i) => (chord[i] ?? 0) + 12),
+        bass: [root - 24, root - 24, root - 24, root - 24],
+      });
+    }
+  });
+
   it('sounds different in another key, tempo or chord order', () => {
     const base = song.pcm(SAMPLE_RATE, 4000);
     for (const options of [

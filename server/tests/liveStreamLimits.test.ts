@@ -1,0 +1,72 @@
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { LiveStream } from '../media/liveStream';
+import { SAMPLE_RATE } from '../media/synth';
+import { BYTE_RATE } from '../media/wav';
+
+/** A response that records what it is sent; `writableLength` is what its socket has not taken. */
+class Listener extends EventEmitter {
+  readonly chunks: Buffer[] = [];
+  writableLength = 0;
+  destroyed = false;
+  socket: { resetAndDestroy: jest.Mock } | null = { resetAndDestroy: jest.fn() };
+
+  writeHead(): this {
+    return this;
+  }
+
+  write(chunk: Buffer): boolean {
+    this.chunks.push(chunk);
+    return true;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.emit('close');
+  }
+}
+
+const START = Date.UTC(2026, 11, 21, 9, 0, 0);
+/** One tick of audio: a tenth of a second. */
+const TICK_BYTES = (SAMPLE_RATE / 10) * 2;
+
+function connect(live: LiveStream): Listener {
+  const listener = new Listener();
+  const reply = live.reply();
+  if (reply.kind !== 'stream') throw new Error('the live stream is not a stream reply');
+  reply.start({ method: 'GET' } as IncomingMessage, listener as unknown as ServerResponse);
+  return listener;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('live stream limits', () => {
+  // Before the tick the listener has taken all it was sent but `queued`; the tick adds 0.1 s.
+  it.each([
+    ['a second queued: still sent the tick', BYTE_RATE, false, true],
+    ['a byte over a second queued: kept, but sent nothing more', BYTE_RATE + 1, false, false],
+    ['exactly 10 s behind with the tick: kept', 10 * BYTE_RATE - TICK_BYTES, false, false],
+    ['a byte past 10 s behind: reset', 10 * BYTE_RATE - TICK_BYTES + 1, true, false],
+  ])('a listener with %s', (_, queued, dropped, sent) => {
+    const live = new LiveStream();
+    const listener = connect(live);
+    const steady = connect(live);
+    jest.advanceTimersByTime(100);
+    const before = listener.chunks.length;
+    listener.writableLength = queued;
+    jest.advanceTimersByTime(100);
+    expect({
+      dropped: listener.destroyed,
+      reset: listener.socket?.resetAndDestroy.mock.calls.length,
+      sent: listener.chunks.length - before,
+    }).toEqual({ dropped, reset: dropped ? 1 : 0, sent: sent ? 1 : 0 });
+    expect(steady.chunks.at(-1)).toHaveLength(TICK_BYTES);
+    live.disconnectAll();
+  });
+});
