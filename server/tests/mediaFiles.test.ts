@@ -272,7 +272,13 @@ describe('generated pictures', () => {
     [0x7e, 0x57, 0xc2],
     [0x42, 0xa5, 0xf5],
   ];
-  const decode = (name: string): PNG => PNG.sync.read(imagePng(name));
+  // Drawn once per name: several checks look at the same pictures.
+  const drawn = new Map<string, PNG>();
+  const decode = (name: string): PNG => {
+    const png = drawn.get(name) ?? PNG.sync.read(imagePng(name));
+    drawn.set(name, png);
+    return png;
+  };
   const pixel = (png: PNG, x: number, y: number): number[] => {
     const at = (y * png.width + x) * 4;
     return [...png.data.subarray(at, at + 4)];
@@ -308,6 +314,74 @@ describe('generated pictures', () => {
         if (png.data[i] !== 255) throw new Error(`${name}: pixel ${(i - 3) / 4} is not opaque`);
       }
     }
+  });
+
+  it('centres the glow by the name, with evenly spaced rings that fade outward', () => {
+    const centres = ['banner-1', 'podcast-2', 'album-sereno'].map((name) => {
+      const png = decode(name);
+      const { width, height } = png;
+      const rgb = (x: number, y: number): number[] =>
+        [0, 1, 2].map((c) => png.data[(y * width + x) * 4 + c] ?? 0);
+      const baseAt = (x: number, y: number): number[] =>
+        NAVY.map((navy, c) => navy + ((INDIGO[c] ?? 0) - navy) * ((x / width + y / height) / 2));
+      const distance = (a: number[], b: number[]): number =>
+        Math.hypot(...a.map((v, c) => v - (b[c] ?? 0)));
+      // The centre is the pixel farthest from the gradient beneath it, and nearly its accent.
+      let [cx, cy, top] = [0, 0, -1];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const here = distance(rgb(x, y), baseAt(x, y));
+          if (here > top) [cx, cy, top] = [x, y, here];
+        }
+      }
+      const centre = rgb(cx, cy);
+      const accent = ACCENTS.reduce((a, b) => (distance(b, centre) < distance(a, centre) ? b : a));
+      /** How far a pixel has gone from the gradient towards the accent, 0 to 1. */
+      const lift = (x: number, y: number): number => {
+        const base = baseAt(x, y);
+        const [pixel, toward] = [rgb(x, y), accent.map((v, c) => v - (base[c] ?? 0))];
+        const dot = toward.reduce((sum, v, c) => sum + v * ((pixel[c] ?? 0) - (base[c] ?? 0)), 0);
+        return dot / toward.reduce((sum, v) => sum + v * v, 0);
+      };
+      // Within a pixel of the middle half across and the middle 40 % down.
+      const inside = (v: number, low: number, high: number): boolean =>
+        v >= low - 1 && v <= high + 1;
+      expect([
+        name,
+        inside(cx, width / 4, width * 0.75),
+        inside(cy, height * 0.3, height * 0.7),
+      ]).toEqual([name, true, true]);
+      // Round: the same lift each way from the centre (give or take the centre's rounding).
+      for (const r of [10, 30]) {
+        const around = [lift(cx + r, cy), lift(cx - r, cy), lift(cx, cy + r), lift(cx, cy - r)];
+        expect(Math.max(...around) - Math.min(...around)).toBeLessThan(0.03);
+      }
+      // Rings along the longest way to an edge: bumps over the glow's fall, evenly apart.
+      const ways: [number, number, number][] = [
+        [1, 0, width - 1 - cx],
+        [-1, 0, cx],
+        [0, 1, height - 1 - cy],
+        [0, -1, cy],
+      ];
+      const [dx, dy, length] = ways.reduce((a, b) => (b[2] > a[2] ? b : a));
+      const profile = Array.from({ length: length + 1 }, (_, r) => lift(cx + dx * r, cy + dy * r));
+      const at = (r: number): number => profile[r] ?? 0;
+      const rings: number[] = [];
+      for (let r = 4; r + 4 < profile.length; r++) {
+        const bump = at(r) - (at(r - 4) + at(r + 4)) / 2;
+        if (bump > 0.02 && at(r) >= at(r - 1) && at(r) >= at(r + 1)) rings.push(r);
+      }
+      expect(rings.length).toBeGreaterThanOrEqual(3);
+      const spacing = (rings.at(-1) ?? 0) / rings.length;
+      rings.forEach((r, i) => expect(Math.abs(r - spacing * (i + 1))).toBeLessThanOrEqual(2));
+      // An eighth to a fifth of the short side apart.
+      expect(spacing / Math.min(width, height)).toBeGreaterThan(0.12);
+      expect(spacing / Math.min(width, height)).toBeLessThan(0.2);
+      const heights = rings.map((r) => at(r) - (at(r - 4) + at(r + 4)) / 2);
+      heights.slice(1).forEach((h, i) => expect(h).toBeLessThan(heights[i] ?? 0));
+      return `${cx},${cy}`;
+    });
+    expect(new Set(centres).size).toBe(3);
   });
 
   it('glows in one of the brand accents, picked by the name', () => {
