@@ -13,6 +13,12 @@ export interface MediaJob {
 
 export type MediaResult = { id: number; body: Uint8Array } | { id: number; error: string };
 
+interface MediaWorker {
+  thread: Worker;
+  /** What each job posted to this thread calls with its result. */
+  waiting: Map<number, (result: MediaResult) => void>;
+}
+
 /** How the content names its media: "/images/banner-1.png", "/audio/podcast-1.wav". */
 const MEDIA_PATHS: [MediaKind, RegExp][] = [
   ['image', /^\/images\/([^/]+)\.png$/],
@@ -46,8 +52,7 @@ export function mediaNamedIn(rows: readonly JsonValue[]): Set<string> {
  */
 export class MediaLibrary {
   private readonly made = new Map<string, Promise<Buffer>>();
-  private readonly waiting = new Map<number, (result: MediaResult) => void>();
-  private worker: Worker | null = null;
+  private worker: MediaWorker | null = null;
   private nextId = 1;
 
   constructor(private readonly known: ReadonlySet<string>) {}
@@ -69,44 +74,47 @@ export class MediaLibrary {
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = null;
-    if (worker) await worker.terminate();
+    if (worker) await worker.thread.terminate();
   }
 
   private build(job: MediaJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(job.id, (result) =>
+      const { thread, waiting } = this.ensureWorker();
+      waiting.set(job.id, (result) =>
         'body' in result
           ? resolve(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength))
           : reject(new Error(`${job.kind} ${job.name}: ${result.error}`)),
       );
-      this.ensureWorker().postMessage(job);
+      thread.postMessage(job);
     });
   }
 
-  private ensureWorker(): Worker {
+  private ensureWorker(): MediaWorker {
     if (this.worker) return this.worker;
     // The worker loads the TypeScript sources through tsx, whatever runs the server itself.
-    const worker = new Worker(
+    const thread = new Worker(
       `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
        require(${JSON.stringify(require.resolve('./mediaWorker.ts'))});`,
       { eval: true },
     );
-    worker.unref();
-    worker.on('message', (result: MediaResult) => {
-      const done = this.waiting.get(result.id);
-      this.waiting.delete(result.id);
+    thread.unref();
+    // Each worker answers for its own jobs only: a stopped worker's late exit must not fail
+    // what the worker started after it is making.
+    const waiting = new Map<number, (result: MediaResult) => void>();
+    thread.on('message', (result: MediaResult) => {
+      const done = waiting.get(result.id);
+      waiting.delete(result.id);
       done?.(result);
     });
     const fail = (error: unknown): void => {
-      if (this.worker === worker) this.worker = null;
+      if (this.worker?.thread === thread) this.worker = null;
       const message = error instanceof Error ? error.message : `worker stopped (${String(error)})`;
-      for (const [id, done] of this.waiting) done({ id, error: message });
-      this.waiting.clear();
+      for (const [id, done] of waiting) done({ id, error: message });
+      waiting.clear();
     };
-    worker.on('error', fail);
-    worker.on('exit', (code) => {
-      if (this.worker === worker || this.waiting.size > 0) fail(code);
-    });
+    thread.on('error', fail);
+    thread.on('exit', fail);
+    const worker = { thread, waiting };
     this.worker = worker;
     return worker;
   }
