@@ -69,4 +69,32 @@ describe('live stream limits', () => {
     expect(steady.chunks.at(-1)).toHaveLength(TICK_BYTES);
     live.disconnectAll();
   });
+
+  it('writes nothing more to a listener that leaves while a tick is going out', () => {
+    const live = new LiveStream();
+    const crowd = Array.from({ length: 120 }, () => connect(live));
+    jest.advanceTimersByTime(100); // the first slice of fifty has the tick
+    const gone = crowd[100];
+    if (!gone) throw new Error('no listener');
+    const heard = gone.chunks.length;
+    gone.destroy();
+    for (let turn = 0; turn < 5; turn++) jest.advanceTimersByTime(1);
+    expect(gone.chunks).toHaveLength(heard);
+    expect(crowd[119]?.chunks.at(-1)).toBe(crowd[0]?.chunks.at(-1));
+    live.disconnectAll();
+  });
+
+  it('drops a listener far behind whose socket has already gone, and goes on', () => {
+    const live = new LiveStream();
+    const behind = connect(live);
+    const steady = connect(live);
+    jest.advanceTimersByTime(100);
+    behind.socket = null;
+    behind.writableLength = 20 * BYTE_RATE;
+    const heard = steady.chunks.length;
+    jest.advanceTimersByTime(200);
+    expect([behind.destroyed, live.listenerCount]).toEqual([true, 1]);
+    expect(steady.chunks.length).toBe(heard + 2);
+    live.disconnectAll();
+  });
 });
