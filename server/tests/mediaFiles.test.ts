@@ -110,7 +110,7 @@ describe('the generated song', () => {
     expect(peak(song.pcm(0, SAMPLE_RATE, () => 0))).toBe(0);
   });
 
-  it('plays each bar: the chord held, an arpeggio an octave up in eighths, the root two octaves down on every beat', () => {
+  it('plays each bar: the chord held and faded at its ends, an arpeggio an octave up in eighths, the root two octaves down on every beat', () => {
     const shift = 2;
     const shifted = new Song({ ...LIVE_SONG, transpose: shift });
     const hz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
@@ -142,15 +142,24 @@ describe('the generated song', () => {
       const held = around(root + 3).filter(
         (note) => level(samples, bar / 12, bar * (11 / 12), note) > 0.03,
       );
+      // The chord fades in and out at the bar's ends, so that chord changes never click.
+      const edge = SAMPLE_RATE / 20;
+      const edges = chord.map((note) => {
+        const full = level(samples, bar / 12, bar * (11 / 12), note);
+        return (
+          Math.max(level(samples, 0, edge, note), level(samples, bar - edge, bar, note)) / full
+        );
+      });
       const plucked = arpeggio.map((_, k) =>
         loudest(samples, k * eighth + 20, (k + 1) * eighth - 20, around(root + 15)),
       );
       const bass = [0, 1, 2, 3].map((k) =>
         loudest(samples, k * beat + 20, (k + 1) * beat - 20, around(root - 24)),
       );
-      expect({ bar: b, held, plucked, bass }).toEqual({
+      expect({ bar: b, held, faded: edges.every((e) => e < 0.4), plucked, bass }).toEqual({
         bar: b,
         held: chord,
+        faded: true,
         plucked: arpeggio.map((i) => (chord[i] ?? 0) + 12),
         bass: [root - 24, root - 24, root - 24, root - 24],
       });
