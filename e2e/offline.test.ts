@@ -203,6 +203,11 @@ test('"Sair" on a stalled backend: the session ends on the server once it answer
       'the session to end on the server',
       15_000,
     );
+    // The held logout was given up, so the app sends its own once the network is back; a
+    // start before that one is answered would rightly send it again.
+    const logouts = () =>
+      backend.sent('POST', '/auth/logout').filter((r) => r.authorization === bearer).length;
+    await until(() => logouts() >= 2, "the app's logout once the network is back", 15_000);
 
     // Owed no more: the next start sends no logout and no token.
     const seenBefore = backend.seen.length;
