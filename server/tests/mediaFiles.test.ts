@@ -393,6 +393,43 @@ describe('generated pictures', () => {
     expect(new Set(centres).size).toBe(3);
   });
 
+  it('only ever lifts a pixel from the gradient towards its accent, never past or away', () => {
+    for (const name of ['banner-1', 'podcast-2', 'album-sereno']) {
+      const png = decode(name);
+      const { width, height } = png;
+      // The glow's centre is the pixel farthest from the gradient; its accent, the nearest one.
+      let [centre, far] = [[0, 0, 0], -1];
+      let accent = centre;
+      const outside: number[] = [];
+      for (const pass of ['find', 'check']) {
+        const near = (a: number[]) => Math.hypot(...a.map((v, c) => v - (centre[c] ?? 0)));
+        if (pass === 'check') accent = ACCENTS.reduce((a, b) => (near(b) < near(a) ? b : a));
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const at = (y * width + x) * 4;
+            const along = (x / width + y / height) / 2;
+            const base = NAVY.map((navy, c) => navy + ((INDIGO[c] ?? 0) - navy) * along);
+            const rgb = [0, 1, 2].map((c) => png.data[at + c] ?? 0);
+            if (pass === 'find') {
+              const d = Math.hypot(...rgb.map((v, c) => v - (base[c] ?? 0)));
+              if (d > far) [centre, far] = [rgb, d];
+              continue;
+            }
+            if (
+              rgb.some((v, c) => {
+                const [b, a] = [base[c] ?? 0, accent[c] ?? 0];
+                return v < Math.min(a, b) - 1 || v > Math.max(a, b) + 1;
+              })
+            ) {
+              outside.push(at / 4);
+            }
+          }
+        }
+      }
+      expect([name, outside.length]).toEqual([name, 0]);
+    }
+  });
+
   it('glows in one of the brand accents, picked by the name', () => {
     const glowOf = (name: string): number => {
       const png = decode(name);
