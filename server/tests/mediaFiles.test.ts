@@ -573,4 +573,20 @@ describe('episode fades', () => {
       full.subarray(fade * 2, (total - fade) * 2),
     );
   });
+
+  it("keeps the worker started after a stopped one when the stopped one's exit comes late", async () => {
+    const library = new MediaLibrary(new Set(['image:banner-1', 'image:podcast-2']));
+    try {
+      const first = library.get('image', 'banner-1');
+      const closing = library.close(); // the first worker's exit comes after the next starts
+      const second = library.get('image', 'podcast-2');
+      await expect(first).rejects.toThrow('worker stopped');
+      await closing;
+      // The worker making `second` is still the library's own: closing stops it too.
+      await library.close();
+      await expect(second).rejects.toThrow('worker stopped');
+    } finally {
+      await library.close();
+    }
+  });
 });
