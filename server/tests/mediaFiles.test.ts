@@ -528,7 +528,7 @@ describe('the song, note by note', () => {
     // for C, loudest every 1.27 s and softest half way between.
     const f = hz(C);
     const beat = 1 / (f * 0.003);
-    const [swell, ebb] = [beat, beat / 2].map((t) => level(t - 0.1, 0.2, f));
+    const [swell, ebb] = [level(beat - 0.1, 0.2, f), level(beat / 2 - 0.1, 0.2, f)];
     expect(swell / ebb).toBeGreaterThan(1.5);
   });
 });
