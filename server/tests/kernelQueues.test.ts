@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os, { endianness } from 'node:os';
 import path from 'node:path';
+import type { Worker } from 'node:worker_threads';
 
 import {
   connectionKey,
   endpoint,
   KernelQueues,
   parseTcpTable,
+  readTables,
   scanTableFile,
   tablesFrom,
   TableWorker,
@@ -137,6 +139,7 @@ describe("a connection's key, as Node's socket gives it", () => {
     ['2001:DB8::5', 443, '[2001:db8:0:0:0:0:0:5]:443'],
     ['2001:db8:0:0:0:0:0:5', 443, '[2001:db8:0:0:0:0:0:5]:443'],
     ['fe80::1%eth0', 80, '[fe80:0:0:0:0:0:0:1]:80'],
+    ['::ffff:127.0.0.1%eth0', 80, '127.0.0.1:80'],
     ['1::', 80, '[1:0:0:0:0:0:0:0]:80'],
     ['::127.0.0.1', 80, '[0:0:0:0:0:0:7f00:1]:80'],
     ['localhost', 80, null],
@@ -317,5 +320,114 @@ describe('watching the kernel queues', () => {
     finish(row(40001, 100));
     await jest.advanceTimersByTimeAsync(3000);
     expect([kernel.of(key), read.mock.calls.length, jest.getTimerCount()]).toEqual([0, 1, 0]);
+  });
+});
+
+describe('the reader, at its edges', () => {
+  it.each([
+    ['1::ffff:7f00:1', '[1:0:0:0:0:ffff:7f00:1]'],
+    ['0:1::ffff:7f00:1', '[0:1:0:0:0:ffff:7f00:1]'],
+    ['0:0:1::ffff:7f00:1', '[0:0:1:0:0:ffff:7f00:1]'],
+    ['::1:0:ffff:7f00:1', '[0:0:0:1:0:ffff:7f00:1]'],
+    ['::1:ffff:7f00:1', '[0:0:0:0:1:ffff:7f00:1]'],
+  ])('writes "%s", which only looks IPv4-mapped, as IPv6', (address, written) => {
+    expect(endpoint(address, 80)).toBe(`${written}:80`);
+  });
+
+  it('has no key for a socket whose far end is not an address', () => {
+    expect(
+      connectionKey({ localAddress: '::1', localPort: 1, remoteAddress: 'x', remotePort: 2 }),
+    ).toBeNull();
+  });
+
+  it('reads every line of a table that starts with an empty line', () => {
+    const one = `   1: 0100007F:1F40 0100007F:9C41 01 00000010:00000000 ${TAIL}`;
+    const two = `   2: 0100007F:1F40 0100007F:9C42 01 00000020:00000000 ${TAIL}`;
+    expect(parseTcpTable(`\n${one}\n${two}\n`, true).map((s) => s.txQueue)).toEqual([16, 32]);
+  });
+
+  describe('from a file', () => {
+    let dir = '';
+    beforeAll(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marezal-tcp-edge-'))));
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const LE = endianness() === 'LE';
+    const address = LE ? '0100007F' : '7F000001';
+    const rows = [0x9c41, 0x9c42].map(
+      (port, i) =>
+        `   ${i}: ${address}:1F40 ${address}:${port.toString(16).toUpperCase()} 01 ` +
+        `0000000${i + 1}:00000000 ${TAIL}`,
+    );
+
+    it.each([7, 64, undefined])(
+      'keeps the first line of a file with no header (%s bytes at a time)',
+      (size) => {
+        const file = path.join(dir, `bare${size}`);
+        fs.writeFileSync(file, rows.join('\n') + '\n', 'latin1');
+        const buffer = size === undefined ? undefined : Buffer.alloc(size);
+        expect(scanTableFile(file, buffer).map((s) => [s.remote, s.txQueue])).toEqual([
+          ['127.0.0.1:40001', 1],
+          ['127.0.0.1:40002', 2],
+        ]);
+      },
+    );
+
+    it('closes the file each time, whether it reads or fails', () => {
+      const file = path.join(dir, 'closed');
+      fs.writeFileSync(file, rows.join('\n'), 'latin1');
+      const open = (): number => fs.readdirSync('/proc/self/fd').length;
+      const before = open();
+      for (let i = 0; i < 20; i++) scanTableFile(file, Buffer.alloc(16));
+      expect(open()).toBe(before);
+    });
+  });
+
+  it('lists as absent only the tables that are not there', async () => {
+    const found = { local: 'a', remote: 'b', txQueue: 1 };
+    const busy = Object.assign(new Error('busy'), { code: 'EMFILE' });
+    const gone = Object.assign(new Error('gone'), { code: 'ENOENT' });
+    const scan = (table: string) => {
+      if (table === '/busy') throw busy;
+      if (table === '/gone') throw gone;
+      return [found];
+    };
+    expect(await readTables(['/tcp'], scan)).toEqual({ queued: [found], absent: [] });
+    expect(await readTables(['/busy', '/gone', '/tcp'], scan)).toEqual({
+      queued: [found],
+      absent: ['/gone'],
+    });
+  });
+
+  it("reads both of Linux's tables by default", async () => {
+    const read = jest.fn<Promise<TableReading>, [readonly string[]]>(() =>
+      Promise.resolve({ queued: [], absent: [] }),
+    );
+    const kernel = new KernelQueues({ read, close: () => undefined });
+    kernel.start();
+    kernel.stop();
+    await Promise.resolve();
+    expect(read).toHaveBeenCalledWith(['/proc/net/tcp', '/proc/net/tcp6']);
+  });
+
+  describe('when its worker dies', () => {
+    const threadOf = (reader: TableWorker): Worker =>
+      (reader as unknown as { worker: Worker }).worker;
+
+    it('fails the readings under way with how it stopped, and starts a new one', async () => {
+      const reader = new TableWorker();
+      const absentPath = path.join(os.tmpdir(), 'marezal-no-such-table');
+      const cut = reader.read([absentPath]);
+      void threadOf(reader).terminate();
+      await expect(cut).rejects.toThrow(/^the table reader stopped \(\d+\)$/);
+      expect(await reader.read([absentPath])).toEqual({ queued: [], absent: [absentPath] });
+      reader.close();
+    });
+
+    it('fails them with the error that stopped it', async () => {
+      const reader = new TableWorker();
+      // A request the worker cannot take throws there, uncaught.
+      const crashed = reader.read(null as unknown as string[]);
+      await expect(crashed).rejects.toThrow(/Cannot read properties of null/);
+      reader.close();
+    });
   });
 });

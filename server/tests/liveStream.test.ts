@@ -153,6 +153,33 @@ describe('live stream', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('keeps sending only the last 5 s as burst long after it started', () => {
+    const live = new LiveStream();
+    const first = connect(live);
+    jest.advanceTimersByTime(12_000);
+    const second = connect(live);
+    expect(second.audio().length).toBe(5 * BYTE_RATE);
+    expect(second.audio().equals(first.audio().subarray(-5 * BYTE_RATE))).toBe(true);
+    live.disconnectAll();
+  });
+
+  it('ends every stream on disconnectAll, and plays again for the next listener', () => {
+    const live = new LiveStream();
+    const listeners = [connect(live), connect(live)];
+    jest.advanceTimersByTime(1000);
+    live.disconnectAll();
+    expect([listeners.map((l) => l.destroyed), live.listenerCount]).toEqual([[true, true], 0]);
+    const heard = listeners.map((l) => l.chunks.length);
+    jest.advanceTimersByTime(1000);
+    expect(listeners.map((l) => l.chunks.length)).toEqual(heard);
+
+    // The last one gone and a new one come: the clock runs for it again.
+    const next = connect(live);
+    jest.advanceTimersByTime(2000);
+    expect(next.audio().length).toBe(7 * BYTE_RATE);
+    live.disconnectAll();
+  });
+
   it("sends no more than 5 s of burst during the station's first seconds", () => {
     const live = new LiveStream();
     const first = connect(live);

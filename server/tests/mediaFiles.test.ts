@@ -393,6 +393,43 @@ describe('generated pictures', () => {
     expect(new Set(centres).size).toBe(3);
   });
 
+  it('only ever lifts a pixel from the gradient towards its accent, never past or away', () => {
+    for (const name of ['banner-1', 'podcast-2', 'album-sereno']) {
+      const png = decode(name);
+      const { width, height } = png;
+      // The glow's centre is the pixel farthest from the gradient; its accent, the nearest one.
+      let [centre, far] = [[0, 0, 0], -1];
+      let accent = centre;
+      const outside: number[] = [];
+      for (const pass of ['find', 'check']) {
+        const near = (a: number[]) => Math.hypot(...a.map((v, c) => v - (centre[c] ?? 0)));
+        if (pass === 'check') accent = ACCENTS.reduce((a, b) => (near(b) < near(a) ? b : a));
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const at = (y * width + x) * 4;
+            const along = (x / width + y / height) / 2;
+            const base = NAVY.map((navy, c) => navy + ((INDIGO[c] ?? 0) - navy) * along);
+            const rgb = [0, 1, 2].map((c) => png.data[at + c] ?? 0);
+            if (pass === 'find') {
+              const d = Math.hypot(...rgb.map((v, c) => v - (base[c] ?? 0)));
+              if (d > far) [centre, far] = [rgb, d];
+              continue;
+            }
+            if (
+              rgb.some((v, c) => {
+                const [b, a] = [base[c] ?? 0, accent[c] ?? 0];
+                return v < Math.min(a, b) - 1 || v > Math.max(a, b) + 1;
+              })
+            ) {
+              outside.push(at / 4);
+            }
+          }
+        }
+      }
+      expect([name, outside.length]).toEqual([name, 0]);
+    }
+  });
+
   it('glows in one of the brand accents, picked by the name', () => {
     const glowOf = (name: string): number => {
       const png = decode(name);
@@ -438,6 +475,116 @@ describe('the media library', () => {
       const again = library.get('image', 'banner-1');
       expect(again).not.toBe(first);
       expect(await again).toEqual(imagePng('banner-1'));
+    } finally {
+      await library.close();
+    }
+  });
+});
+
+describe('the song, note by note', () => {
+  const song = new Song(LIVE_SONG);
+  const hz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
+  /** How loud `note` sounds from `from` s for `seconds` s (one Fourier bin, Goertzel). */
+  const level = (from: number, seconds: number, frequency: number): number => {
+    const coefficient = 2 * Math.cos((2 * Math.PI * frequency) / SAMPLE_RATE);
+    const [start, end] = [
+      Math.round(from * SAMPLE_RATE),
+      Math.round((from + seconds) * SAMPLE_RATE),
+    ];
+    let [s1, s2] = [0, 0];
+    for (let n = start; n < end; n++) [s1, s2] = [song.sampleAt(n) + coefficient * s1 - s2, s1];
+    return (2 * Math.sqrt(s1 * s1 + s2 * s2 - coefficient * s1 * s2)) / (end - start);
+  };
+  // The first bar, C major at 80 beats a minute: beats of 0.75 s, eighths of 0.375 s.
+  const [C, E, G] = [60, 64, 67];
+  const arpeggio = [C, E, G, E, C, G, E, G];
+
+  it('lets each plucked eighth and each bass beat die away before the next is struck', () => {
+    const window = 0.08;
+    const plucks = arpeggio.map((note, k) => {
+      const f = hz(note + 12);
+      const onset = k * 0.375;
+      return level(onset + 0.375 - window - 0.005, window, f) / level(onset + 0.01, window, f);
+    });
+    const bass = [0, 1, 2, 3].map((k) => {
+      const f = hz(C - 24);
+      return level(k * 0.75 + 0.75 - window - 0.005, window, f) / level(k * 0.75 + 0.02, window, f);
+    });
+    // exp(-5 t) over an eighth and exp(-3 t) over a beat leave about a quarter and a fifth.
+    expect(plucks.every((ratio) => ratio < 0.45)).toBe(true);
+    expect(bass.every((ratio) => ratio < 0.45)).toBe(true);
+  });
+
+  it('gives each pluck its octave overtone', () => {
+    const ratios = arpeggio.map(
+      (note, k) =>
+        level(k * 0.375 + 0.01, 0.1, hz(note + 24)) / level(k * 0.375 + 0.01, 0.1, hz(note + 12)),
+    );
+    expect(ratios.every((ratio) => ratio > 0.15 && ratio < 0.4)).toBe(true);
+  });
+
+  it('swells and ebbs its held chord, loudest where the loop starts', () => {
+    // A second voice 0.3 % sharp beats against each note, in step with it at the loop's start:
+    // for C, loudest every 1.27 s and softest half way between.
+    const f = hz(C);
+    const beat = 1 / (f * 0.003);
+    const [swell, ebb] = [level(beat - 0.1, 0.2, f), level(beat / 2 - 0.1, 0.2, f)];
+    expect(swell / ebb).toBeGreaterThan(1.5);
+  });
+});
+
+describe('episode fades', () => {
+  it('ramps the song up over the first half second and down over the last, sample by sample', () => {
+    // podcast-4: 12 s of the station song 1 semitone down, at 72 beats a minute, from its 3rd bar.
+    const name = 'podcast-4';
+    const song = new Song({
+      transpose: -1,
+      beatsPerMinute: 72,
+      chords: LIVE_SONG.chords.map((_, i, all) => all[(i + 2) % all.length] ?? []),
+    });
+    const total = episodeSeconds(name) * SAMPLE_RATE;
+    const fade = SAMPLE_RATE / 2;
+    const pcm = episodeWav(name).subarray(44);
+    const full = song.pcm(0, total);
+    const expected = (n: number): number =>
+      Math.round(
+        Math.max(-1, Math.min(1, song.sampleAt(n) * Math.min(1, n / fade, (total - n) / fade))) *
+          32767 *
+          0.8,
+      );
+    const wrong: number[] = [];
+    for (const n of [
+      1,
+      100,
+      2000,
+      7000,
+      fade - 1,
+      fade,
+      total - fade,
+      total - 3000,
+      total - 10,
+      total - 1,
+    ]) {
+      if (pcm.readInt16LE(n * 2) !== expected(n)) wrong.push(n);
+    }
+    expect(wrong).toEqual([]);
+    // Whole in the middle.
+    expect(pcm.subarray(fade * 2, (total - fade) * 2)).toEqual(
+      full.subarray(fade * 2, (total - fade) * 2),
+    );
+  });
+
+  it("keeps the worker started after a stopped one when the stopped one's exit comes late", async () => {
+    const library = new MediaLibrary(new Set(['image:banner-1', 'image:podcast-2']));
+    try {
+      const first = library.get('image', 'banner-1');
+      const closing = library.close(); // the first worker's exit comes after the next starts
+      const second = library.get('image', 'podcast-2');
+      await expect(first).rejects.toThrow('worker stopped');
+      await closing;
+      // The worker making `second` is still the library's own: closing stops it too.
+      await library.close();
+      await expect(second).rejects.toThrow('worker stopped');
     } finally {
       await library.close();
     }
