@@ -29,6 +29,20 @@ export class TestClock {
   }
 }
 
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Checks every 50 ms until the check holds; fails once `withinMs` has passed without it. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  withinMs: number,
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`not so within ${withinMs} ms`);
+    await sleep(50);
+  }
+}
+
 /** A cheap scrypt cost for servers whose tests are not about its time. */
 export const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
 

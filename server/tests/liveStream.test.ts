@@ -1,67 +1,12 @@
-import { EventEmitter } from 'node:events';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endianness } from 'node:os';
 
 import { KernelQueues, tablesFrom } from '../media/kernelQueues';
 import { LiveStream } from '../media/liveStream';
 import { LIVE_SONG, SAMPLE_RATE, Song } from '../media/synth';
 import { BYTE_RATE } from '../media/wav';
-
-/** The part of a response the live stream uses, recording what it is sent. */
-class FakeListener extends EventEmitter {
-  readonly chunks: Buffer[] = [];
-  /** What the socket has not taken yet; a test raises it to play a listener that stops reading. */
-  writableLength = 0;
-  destroyed = false;
-  /** Playing a socket that takes nothing: what is written stays queued. */
-  stalled = false;
-  readonly socket: {
-    resetAndDestroy: jest.Mock;
-    localAddress?: string;
-    localPort?: number;
-    remoteAddress?: string;
-    remotePort?: number;
-  } = { resetAndDestroy: jest.fn() };
-
-  writeHead(): this {
-    return this;
-  }
-
-  write(chunk: Buffer): boolean {
-    this.chunks.push(chunk);
-    if (this.stalled) this.writableLength += chunk.length;
-    return !this.stalled;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.emit('close');
-  }
-
-  /** The PCM sent so far, without the 44-byte WAV header. */
-  audio(): Buffer {
-    return Buffer.concat(this.chunks).subarray(44);
-  }
-}
+import { connect, type FakeListener } from './fakeListener';
 
 const START = Date.UTC(2026, 11, 20, 12, 0, 0);
-
-/** A listener; with a port, its connection is 127.0.0.1:8000 → 127.0.0.1:port. */
-function connect(live: LiveStream, port?: number): FakeListener {
-  const listener = new FakeListener();
-  if (port !== undefined) {
-    Object.assign(listener.socket, {
-      localAddress: '127.0.0.1',
-      localPort: 8000,
-      remoteAddress: '127.0.0.1',
-      remotePort: port,
-    });
-  }
-  const reply = live.reply();
-  if (reply.kind !== 'stream') throw new Error('the live stream is not a stream reply');
-  reply.start({ method: 'GET' } as IncomingMessage, listener as unknown as ServerResponse);
-  return listener;
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
@@ -204,9 +149,9 @@ describe('live stream', () => {
     expect(stalled.chunks).toHaveLength(written);
     jest.advanceTimersByTime(400);
     expect(stalled.destroyed).toBe(true);
-    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
+    expect(stalled.socket?.resetAndDestroy).toHaveBeenCalledTimes(1);
     expect([steady.destroyed, live.listenerCount]).toEqual([false, 1]);
-    expect(steady.socket.resetAndDestroy).not.toHaveBeenCalled();
+    expect(steady.socket?.resetAndDestroy).not.toHaveBeenCalled();
     live.disconnectAll();
   });
 
@@ -269,7 +214,7 @@ describe('live stream, counting what the kernel still holds to send', () => {
     expect(stalled.destroyed).toBe(false);
     await jest.advanceTimersByTimeAsync(2200);
     expect(stalled.destroyed).toBe(true);
-    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
+    expect(stalled.socket?.resetAndDestroy).toHaveBeenCalledTimes(1);
 
     const sent = behind.chunks.length;
     await jest.advanceTimersByTimeAsync(30_000);
@@ -303,7 +248,7 @@ describe('live stream, counting what the kernel still holds to send', () => {
     jest.advanceTimersByTime(1900);
     expect(stalled.destroyed).toBe(false);
     jest.advanceTimersByTime(200);
-    expect(stalled.socket.resetAndDestroy).toHaveBeenCalledTimes(1);
+    expect(stalled.socket?.resetAndDestroy).toHaveBeenCalledTimes(1);
     live.disconnectAll();
   });
 });

@@ -1,43 +1,11 @@
-import { EventEmitter } from 'node:events';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { LiveStream } from '../media/liveStream';
 import { SAMPLE_RATE } from '../media/synth';
 import { BYTE_RATE } from '../media/wav';
-
-/** A response that records what it is sent; `writableLength` is what its socket has not taken. */
-class Listener extends EventEmitter {
-  readonly chunks: Buffer[] = [];
-  writableLength = 0;
-  destroyed = false;
-  socket: { resetAndDestroy: jest.Mock } | null = { resetAndDestroy: jest.fn() };
-
-  writeHead(): this {
-    return this;
-  }
-
-  write(chunk: Buffer): boolean {
-    this.chunks.push(chunk);
-    return true;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.emit('close');
-  }
-}
+import { connect } from './fakeListener';
 
 const START = Date.UTC(2026, 11, 21, 9, 0, 0);
 /** One tick of audio: a tenth of a second. */
 const TICK_BYTES = (SAMPLE_RATE / 10) * 2;
-
-function connect(live: LiveStream): Listener {
-  const listener = new Listener();
-  const reply = live.reply();
-  if (reply.kind !== 'stream') throw new Error('the live stream is not a stream reply');
-  reply.start({ method: 'GET' } as IncomingMessage, listener as unknown as ServerResponse);
-  return listener;
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 
-import { get, startTestServer, type TestServer } from './harness';
+import { get, sleep, startTestServer, type TestServer, until } from './harness';
 
 /** The server's own TCP sockets (this process), with what each still holds to send. */
 function serverSockets(port: number): { state: string; sendQueue: number }[] {
@@ -24,16 +24,6 @@ const holding = (port: number) =>
 const FIN_WAIT_1 = '04';
 
 const openDescriptors = (): number => fs.readdirSync('/proc/self/fd').length;
-
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean | Promise<boolean>, withinMs: number): Promise<void> {
-  const deadline = Date.now() + withinMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`not so within ${withinMs} ms`);
-    await sleep(50);
-  }
-}
 
 interface RawClient {
   socket: net.Socket;

@@ -3,7 +3,7 @@ import net from 'node:net';
 
 import { KernelQueues, TCP_TABLES } from '../media/kernelQueues';
 import { BYTE_RATE } from '../media/wav';
-import { get, startTestServer, type TestServer } from './harness';
+import { get, sleep, startTestServer, type TestServer, until } from './harness';
 
 const TABLES = TCP_TABLES;
 const HAS_TABLES = TABLES.some((path) => fs.existsSync(path));
@@ -16,16 +16,6 @@ const LAG_SECONDS = 7;
  */
 const whereTheKernelTells = HAS_TABLES ? it : it.skip;
 const WHY_NOT = HAS_TABLES ? '' : ' (does not apply: this system has no /proc/net/tcp)';
-
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean | Promise<boolean>, withinMs: number): Promise<void> {
-  const deadline = Date.now() + withinMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`not so within ${withinMs} ms`);
-    await sleep(50);
-  }
-}
 
 const hexPort = (port: number): string => port.toString(16).toUpperCase().padStart(4, '0');
 
