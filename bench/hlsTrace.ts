@@ -4,7 +4,8 @@
 // --who (what each commit drew, with the asks for timers and frames), --profile (CPU samples
 // in 10 ms buckets), --trace (the renderer's tasks), --also DIR (another build, made with the
 // same backend port, alternated), --css TEXT (the build with a style sheet put in),
-// --unrouted / --unroute-all (the status route dropped before the tap). Builds go to /tmp.
+// --unrouted / --unroute-all (the status route dropped before the tap), --press MS (a press
+// that long, with figures from the release too). Builds go to /tmp.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,6 +157,9 @@ const TRACE_CATEGORIES = [
 
 const BACKEND_PORT = 18733;
 const DEV = process.argv.includes('--nominify');
+// `--press MS` holds the button that long, as a finger does, and adds figures from the release.
+const PRESS_MS = Number(process.argv[process.argv.indexOf('--press') + 1] ?? 0) || 0;
+const fromRelease = new Map<string, number[]>();
 // HLS_TRACE_WEB names the build's folder, so that builds of two trees can be kept side by side.
 const WEB = process.env.HLS_TRACE_WEB ?? (DEV ? '/tmp/hls-trace-web-dev' : '/tmp/hls-trace-web');
 
@@ -166,6 +170,7 @@ const PROBE = `(() => {
   // The click's own time: its handlers (the app's are React's, on its root), then the render
   // React runs in a microtask queued by them.
   window.addEventListener('click', () => { t.click = performance.now(); }, true);
+  document.addEventListener('pointerup', (e) => { t.up = e.timeStamp; }, true);
   window.addEventListener('click', () => { t.clickHandled = performance.now(); queueMicrotask(() => { t.clickRendered = performance.now(); }); });
   const EV = ['loadstart','loadedmetadata','loadeddata','canplay','canplaythrough','play','playing','waiting','progress'];
   const watch = (el) => {
@@ -239,6 +244,8 @@ type Loaf = {
 };
 type Trace = {
   tap: number;
+  /** The release's time stamp. */
+  up: number;
   tapSeen: number;
   click?: number;
   clickHandled?: number;
@@ -303,7 +310,7 @@ async function one(
         }
         // As the bench does: the wait for playing has its page script before the tap.
         await page.waitForFunction(() => true);
-        await button.click();
+        await button.click({ delay: PRESS_MS });
       }
     } else {
       await page.setContent(
@@ -315,7 +322,7 @@ async function one(
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         tracing = true;
       }
-      await page.click('#play');
+      await page.click('#play', { delay: PRESS_MS });
     }
     await page.waitForFunction(
       () => (window as unknown as { __t: Trace }).__t.events.some((e) => e.type === 'playing'),
@@ -338,6 +345,8 @@ function show(name: string, t: Trace): number {
   const rel = (x: number) => (x - t.tap).toFixed(0).padStart(5);
   const playing = t.events.find((e) => e.type === 'playing')!;
   const total = playing.at - t.tap;
+  const side = name.split(' #')[0]!;
+  fromRelease.set(side, [...(fromRelease.get(side) ?? []), playing.at - t.up]);
   const lines = [
     `${name}: tap→playing ${total.toFixed(0)} ms (tap seen +${(t.tapSeen - t.tap).toFixed(0)}` +
       (t.click !== undefined
@@ -462,7 +471,7 @@ async function idle(browser: Browser, url: string, stream: string): Promise<void
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
+  const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--press') ?? 5);
   const dataDir = mkdtempSync(join(tmpdir(), 'hls-trace-'));
   const backend = await startServer({
     host: '127.0.0.1',
@@ -557,6 +566,12 @@ async function main(): Promise<void> {
   console.log(
     `app ${app.map((x) => x.toFixed(0)).join(' ')}\nbare ${bare.map((x) => x.toFixed(0)).join(' ')}`,
   );
+  if (PRESS_MS > 0) {
+    for (const [side, xs] of fromRelease)
+      console.log(
+        `from the release, ${side}: median ${med(xs).toFixed(0)} ms; ${xs.map((x) => x.toFixed(0)).join(' ')}`,
+      );
+  }
   others.forEach((o, k) =>
     console.log(
       `${dirs[k + 1]}: median ${med(o).toFixed(0)} ms, ratio ${(med(o) / med(bare)).toFixed(2)}; ${o.map((x) => x.toFixed(0)).join(' ')}`,
