@@ -16,6 +16,8 @@ describe('generated media', () => {
       { presenter: { photo: '/images/presenter-2.png' }, photos: ['/images/album-1.png'] },
       { text: 'veja /images/nada.png', link: 'https://x.test/images/fora.png' },
       { wrong: '/images/podcast-1.wav', upper: '/images/Banner.png', deep: '/images/a/b.png' },
+      { after: '/images/banner-3.png.bak', before: '/x/audio/podcast-2.wav' },
+      { query: '/audio/podcast-3.wav?x=1' },
     ];
     expect([...mediaNamedIn(rows)].sort()).toEqual([
       'audio:podcast-1',

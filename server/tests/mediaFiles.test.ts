@@ -135,7 +135,7 @@ describe('the generated song', () => {
     const around = (note: number): number[] => Array.from({ length: 13 }, (_, i) => note - 6 + i);
     const arpeggio = [0, 1, 2, 1, 0, 2, 1, 2];
 
-    for (let b = 0; b < 4; b++) {
+    for (let b = 0; b < LIVE_SONG.chords.length; b++) {
       const chord = (LIVE_SONG.chords[b] ?? []).map((note) => note + shift);
       const [root = 0] = chord;
       const samples = Float64Array.from({ length: bar }, (_, i) => shifted.sampleAt(b * bar + i));
@@ -395,7 +395,8 @@ describe('generated pictures', () => {
 
   it('only ever lifts a pixel from the gradient towards its accent, never past or away', () => {
     for (const name of ['banner-1', 'podcast-2', 'album-sereno']) {
-      const png = decode(name);
+      // Drawn afresh: a picture another test drew would leave this one no drawing to judge.
+      const png = PNG.sync.read(imagePng(name));
       const { width, height } = png;
       // The glow's centre is the pixel farthest from the gradient; its accent, the nearest one.
       let [centre, far] = [[0, 0, 0], -1];
