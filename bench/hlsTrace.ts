@@ -4,8 +4,10 @@
 // --who (what each commit drew, with the asks for timers and frames), --profile (CPU samples
 // in 10 ms buckets), --trace (the renderer's tasks), --also DIR (another build, made with the
 // same backend port, alternated), --css TEXT (the build with a style sheet put in),
-// --unrouted / --unroute-all (the status route dropped before the tap), --press MS (a press
-// that long, with figures from the release too). Builds go to /tmp.
+// --unrouted / --unroute-all (the status route dropped before the tap), --inapp (the app's page
+// with a bare element played at a tap beside the button) or --inapp-too (that alternated with
+// the app's own start), --press MS (a press that long, with figures from the release too).
+// Builds go to /tmp.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -261,6 +263,7 @@ async function one(
   stream: string,
   css = '',
   unroute = false,
+  inApp = process.argv.includes('--inapp'),
 ): Promise<Trace> {
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
   const page = await context.newPage();
@@ -297,12 +300,12 @@ async function one(
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
       }
-      if (process.argv.includes('--inapp')) {
+      if (inApp) {
         // The app's page as it is, the stream played by a bare element at a tap beside the button.
         await page.evaluate((u) => {
           document.addEventListener('click', () => void new Audio(u).play(), { once: true });
         }, stream);
-        await page.getByText('AO VIVO AGORA', { exact: true }).first().click();
+        await page.getByText('AO VIVO AGORA', { exact: true }).first().click({ delay: PRESS_MS });
       } else {
         if (process.argv.includes('--trace')) {
           await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -499,12 +502,16 @@ async function main(): Promise<void> {
     dirs.push(`css ${c}`);
     webs.push(webs[0]!);
   }
+  // `--inapp-too`: the app's page with a bare element at a tap beside the button, alternated.
+  if (args.includes('--inapp-too')) {
+    dirs.push('in the app');
+    webs.push(webs[0]!);
+  }
   if (args.includes('--unrouted')) {
     dirs.push('unrouted');
     webs.push(webs[0]!);
   }
-  const cssOf = (k: number) =>
-    k >= dirs.length - css.length ? css[k - (dirs.length - css.length)] : '';
+  const cssOf = (k: number) => (dirs[k]?.startsWith('css ') ? dirs[k].slice(4) : '');
   const web = webs[0]!;
   const servers = new StreamServers();
   await servers.start();
@@ -546,7 +553,8 @@ async function main(): Promise<void> {
               webs[k]!.url,
               servers.hlsUrl,
               cssOf(k) ?? '',
-              dirs[k] === 'unrouted',
+              dirs[k] === 'unrouted' || process.argv.includes('--unroute-all'),
+              dirs[k] === 'in the app',
             ),
           ),
         );
