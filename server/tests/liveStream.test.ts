@@ -161,6 +161,11 @@ describe('live stream', () => {
     jest.advanceTimersByTime(1000);
     slow.stalled = true;
     jest.advanceTimersByTime(8000);
+    // It has fallen behind: a second of audio waits in its socket, and no more is queued.
+    expect(slow.writableLength).toBeGreaterThanOrEqual(BYTE_RATE);
+    const queued = slow.chunks.length;
+    jest.advanceTimersByTime(500);
+    expect(slow.chunks.length).toBe(queued);
     slow.stalled = false;
     slow.writableLength = 0; // its socket took everything at once
     jest.advanceTimersByTime(5000);
