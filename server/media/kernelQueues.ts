@@ -1,7 +1,9 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
 import { endianness } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+
+import { typeScriptWorker } from './typeScriptWorker';
 
 /** A TCP socket in Linux's tables that still has bytes the peer has not acknowledged. */
 export interface QueuedSocket {
@@ -248,13 +250,7 @@ export class TableWorker implements TableSource {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    // The worker loads the TypeScript sources through tsx, whatever runs the server itself.
-    const worker = new Worker(
-      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
-       require(${JSON.stringify(require.resolve('./kernelQueuesWorker.ts'))});`,
-      { eval: true },
-    );
-    worker.unref();
+    const worker = typeScriptWorker(require.resolve('./kernelQueuesWorker.ts'));
     worker.on('message', (reply: TableReply) => {
       const done = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);

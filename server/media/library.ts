@@ -1,7 +1,8 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import type { JsonValue } from '../json';
 import { MEDIA_NAME } from './names';
+import { typeScriptWorker } from './typeScriptWorker';
 
 export type MediaKind = 'image' | 'audio';
 
@@ -91,13 +92,7 @@ export class MediaLibrary {
 
   private ensureWorker(): MediaWorker {
     if (this.worker) return this.worker;
-    // The worker loads the TypeScript sources through tsx, whatever runs the server itself.
-    const thread = new Worker(
-      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
-       require(${JSON.stringify(require.resolve('./mediaWorker.ts'))});`,
-      { eval: true },
-    );
-    thread.unref();
+    const thread = typeScriptWorker(require.resolve('./mediaWorker.ts'));
     // Each worker answers for its own jobs only: a stopped worker's late exit must not fail
     // what the worker started after it is making.
     const waiting = new Map<number, (result: MediaResult) => void>();
